@@ -1,0 +1,56 @@
+import type { GameSettings } from '../common/game';
+import type { Promotion } from '../platform/types';
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Defaults of the shipped game; each can be replaced at build time through a VITE_ variable. */
+export const settings: GameSettings = {
+  appStorePage: setting(
+    env.VITE_APP_STORE_PAGE,
+    'https://play.google.com/store/apps/details?id=com.tarnwick.zephrinquiz',
+  ),
+  developerPage: setting(env.VITE_DEVELOPER_PAGE, 'https://play.google.com/store/apps/developer?id=Tarnwick'),
+  proEditionPage: setting(
+    env.VITE_PRO_EDITION_PAGE,
+    'https://play.google.com/store/apps/details?id=com.tarnwick.zephrinquizpro',
+  ),
+  bannerPlacement: setting(env.VITE_BANNER_PLACEMENT, 'zephrin-banner'),
+  interstitialA: setting(env.VITE_INTERSTITIAL_A, 'zephrin-interstitial-a'),
+  interstitialB: setting(env.VITE_INTERSTITIAL_B, 'zephrin-interstitial-b'),
+  shareTitle: setting(env.VITE_SHARE_TITLE, 'Tarnwick Brain Trivia'),
+  shareText: setting(
+    env.VITE_SHARE_TEXT,
+    'https://play.google.com/store/apps/details?id=com.tarnwick.braintrivia',
+  ),
+};
+
+/** Every ad request reports one error instead, as on a phone with no network. */
+export function adsNoFill(search: string): boolean {
+  const query = new URLSearchParams(search).get('ads');
+  if (query === 'nofill') return true;
+  if (query === 'fill') return false;
+  return env.VITE_ADS_NO_FILL === 'true';
+}
+
+/** What our own ad network promotes: the maker's other apps. */
+export const promotions: readonly Promotion[] = [
+  {
+    title: 'Zephrin Quiz Pro',
+    text: 'No ads, every quiz set open. Play the full edition.',
+    link: settings.proEditionPage,
+  },
+  {
+    title: settings.shareTitle,
+    text: 'Another quiz from Tarnwick: quick rounds, big brains.',
+    link: settings.shareText,
+  },
+  {
+    title: 'More from Tarnwick',
+    text: 'Puzzles and quizzes for every spare minute.',
+    link: settings.developerPage,
+  },
+];

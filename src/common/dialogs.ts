@@ -1,0 +1,72 @@
+import type { DialogHandle, DialogSpec } from '../kit/navigator';
+import type { Screen } from '../kit/screen';
+import type { SoundPlayer } from '../platform/types';
+
+/** A panel on "assets/greenop3.png" with any of: a text, an HTML fragment, a coin pill and buttons. */
+export interface PanelDialog extends DialogSpec {
+  readonly kind: 'panel';
+  readonly text?: string;
+  /** Lines the text may take before it shrinks. */
+  readonly lines?: number;
+  readonly tone?: 'light' | 'dark';
+  readonly fragment?: { readonly before: string; readonly html: string; readonly after: string };
+  /** The number on the coin pill. */
+  readonly amount?: string;
+  /** "assets/wrong.png", on the left. */
+  readonly cancel?: () => void;
+  /** "assets/right.png", on the right. */
+  readonly confirm?: () => void;
+  /** A "Collect" button that acts when a tap completes. */
+  readonly collect?: () => void;
+  readonly size?: 'small' | 'square' | 'wide';
+}
+
+/** Only the coin-collect animation. */
+export interface CoinsDialog extends DialogSpec {
+  readonly kind: 'coins';
+}
+
+/** Only a large white italic text. */
+export interface NoticeDialog extends DialogSpec {
+  readonly kind: 'notice';
+  readonly text: string;
+}
+
+export type GameDialog = PanelDialog | CoinsDialog | NoticeDialog;
+
+/** Opens a panel; its buttons get the dialog's own handle, so they can only ever close this dialog. */
+export function openPanel(
+  screen: Screen,
+  build: (handle: () => DialogHandle) => Omit<PanelDialog, 'kind'>,
+): DialogHandle {
+  const ref: { handle?: DialogHandle } = {};
+  const spec: PanelDialog = { kind: 'panel', ...build(() => ref.handle as DialogHandle) };
+  ref.handle = screen.openDialog(spec);
+  return ref.handle;
+}
+
+/** The usual dialog button: play "w.mp3", wait a second, close its own dialog, then act. */
+export function pressThenClose(
+  screen: Screen,
+  sounds: SoundPlayer,
+  handle: DialogHandle,
+  then?: () => void,
+): Promise<void> {
+  sounds.play('w.mp3');
+  return screen.wait(1000).then(() => {
+    handle.close();
+    then?.();
+  });
+}
+
+/** The coin-collect animation, closed after `ms` if it is still open. */
+export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlayer): DialogHandle {
+  sounds?.play('coins.mp3');
+  const handle = screen.openDialog<CoinsDialog>({ kind: 'coins', label: 'Coins collected' });
+  screen.after(ms, () => handle.close());
+  return handle;
+}
+
+export function showNotice(screen: Screen, text: string): DialogHandle {
+  return screen.openDialog<NoticeDialog>({ kind: 'notice', label: text.trim(), text });
+}

@@ -1,0 +1,61 @@
+import type { Screen } from '../kit/screen';
+import type { AdEventInfo, Platform } from '../platform/types';
+import { openPanel, pressThenClose } from './dialogs';
+
+export const EARN_TEXT = 'See  Vedios  And  Earn  More  Coins';
+
+export interface EarnOffer {
+  readonly text: string;
+  readonly lines: number;
+  /** The number on the pill: shown only, the reward is what `onEvent` grants. */
+  readonly amount: string;
+  readonly placement: string;
+  /** Closing at once, or on the next turn of the event loop. */
+  readonly closeOnAccept: 'now' | 'next-turn';
+  /** Once per event the network reports for the accepted request, while the screen lives. */
+  readonly onEvent: (event: AdEventInfo) => void;
+}
+
+/**
+ * The earn-coins offer: decline plays "w.mp3" and closes a second later; accept plays "w.mp3",
+ * closes and requests an interstitial. The loaded ad is shown, and every event rewards.
+ */
+export function openEarnOffer(screen: Screen, platform: Platform, offer: EarnOffer): void {
+  openPanel(screen, (self) => ({
+    label: 'Earn coins',
+    text: offer.text,
+    lines: offer.lines,
+    amount: offer.amount,
+    size: 'square',
+    cancel: () => void pressThenClose(screen, platform.sounds, self()),
+    confirm: () => {
+      const handle = self();
+      if (!handle.isOpen) return;
+      platform.sounds.play('w.mp3');
+      if (offer.closeOnAccept === 'now') handle.close();
+      else void screen.wait(0).then(() => handle.close());
+      requestRewardedAd(screen, platform, offer.placement, offer.onEvent);
+    },
+  }));
+}
+
+export function requestRewardedAd(
+  screen: Screen,
+  platform: Platform,
+  placement: string,
+  onEvent: (event: AdEventInfo) => void,
+): void {
+  const ad = platform.ads.requestInterstitial(placement, (event) => {
+    // An event for a screen that has gone gives nothing.
+    if (!screen.alive) return;
+    if (event.kind === 'loaded') ad.show();
+    onEvent(event);
+  });
+}
+
+/** An interstitial shown when it loads; its other events are not acted on. */
+export function showInterstitial(platform: Platform, placement: string): void {
+  const ad = platform.ads.requestInterstitial(placement, (event) => {
+    if (event.kind === 'loaded') ad.show();
+  });
+}

@@ -1,0 +1,29 @@
+import type { ComponentChildren, JSX } from 'preact';
+import type { Screen } from '../screen';
+import { sinceStart } from './context';
+
+export interface EntranceProps {
+  readonly screen: Screen;
+  /** When the control starts to appear, counted from the screen's start. */
+  readonly delay: number;
+  readonly class?: string;
+  readonly style?: JSX.CSSProperties;
+  readonly children?: ComponentChildren;
+}
+
+const DURATION = 800;
+
+/**
+ * Fades in over 800 ms while sliding up from 35 % of its height. Timed from the screen's start, so a
+ * view that mounts again (its screen shown again) picks the animation up where it stands.
+ */
+export function Entrance({ screen, delay, class: className, style, children }: EntranceProps) {
+  const elapsed = sinceStart(screen);
+  const done = elapsed >= delay + DURATION;
+  const animation = done ? undefined : { animationDelay: `${delay - elapsed}ms` };
+  return (
+    <div class={`${done ? '' : 'entrance'} ${className ?? ''}`} style={{ ...style, ...animation }}>
+      {children}
+    </div>
+  );
+}

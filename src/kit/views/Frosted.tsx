@@ -1,0 +1,11 @@
+import type { ComponentChildren } from 'preact';
+
+export function Frosted({
+  class: className,
+  children,
+}: {
+  readonly class?: string;
+  readonly children?: ComponentChildren;
+}) {
+  return <div class={`frosted ${className ?? ''}`}>{children}</div>;
+}

@@ -1,0 +1,38 @@
+import type { JSX } from 'preact';
+
+/** Letters that fill with a rising wave of liquid. */
+export function LiquidText({ text, class: className }: { readonly text: string; readonly class?: string }) {
+  return (
+    <span class={`liquid-text ${className ?? ''}`} data-text={text}>
+      {text}
+    </span>
+  );
+}
+
+export interface LiquidBarProps {
+  /** 0 to 1. */
+  readonly value: number;
+  readonly text?: string;
+  readonly class?: string;
+  readonly style?: JSX.CSSProperties;
+  readonly label?: string;
+}
+
+/** A progress bar whose filled part is a moving liquid surface. */
+export function LiquidBar({ value, text, class: className, style, label }: LiquidBarProps) {
+  const fraction = Math.min(1, Math.max(0, value));
+  return (
+    <div
+      class={`liquid-bar ${className ?? ''}`}
+      style={style}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
+    >
+      <div class="liquid-bar-fill" style={{ width: `${fraction * 100}%` }} />
+      {text !== undefined && <span class="liquid-bar-text">{text}</span>}
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+// The device services the game uses, one small interface each. The web build wires browser
+// implementations; a native build can wire Capacitor plugins behind the same shapes.
+
+/** Persistent key-value store: integer and string-list values under string keys. */
+export interface KeyValueStore {
+  /** The stored integer, or undefined when never written or not a safe integer. */
+  readInt(key: string): Promise<number | undefined>;
+  /** The stored list, or undefined when never written, not a list of strings, or (with `length`) of another length. */
+  readList(key: string, length?: number): Promise<string[] | undefined>;
+  /** Visible to the next read at once; a failed write is swallowed. */
+  writeInt(key: string, value: number): void;
+  writeList(key: string, value: readonly string[]): void;
+}
+
+/** Short sound effects from "assets/", fire-and-forget. */
+export interface SoundPlayer {
+  play(name: SoundName): void;
+}
+
+export type SoundName = 'r.mp3' | 'w.mp3' | 'w2.mp3' | 'coins.mp3' | 'itslock.mp3';
+
+export type AdEvent = 'loaded' | 'displayed' | 'impression' | 'clicked' | 'dismissed' | 'error';
+
+export interface AdEventInfo {
+  readonly kind: AdEvent;
+  readonly placement: string;
+  readonly details: string;
+}
+
+export type AdListener = (event: AdEventInfo) => void;
+
+/** A promotion shown in a banner or an interstitial. */
+export interface Promotion {
+  readonly title: string;
+  readonly text: string;
+  readonly link: string;
+}
+
+export interface BannerAd {
+  /** What the banner shows; undefined when nothing could be filled. */
+  readonly promotion: Promotion | undefined;
+  /** The player followed the banner's link. */
+  click(): void;
+  /** The banner left the screen: no further events. */
+  destroy(): void;
+}
+
+export interface InterstitialAd {
+  /** Shows the ad if it has loaded; a no-op otherwise. */
+  show(): void;
+}
+
+export interface AdNetwork {
+  initialize(): Promise<void>;
+  /** A 320 x 50 banner of a placement; events arrive on the listener. */
+  banner(placement: string, listener: AdListener): BannerAd;
+  /** Requests a full-screen ad; every event of this request reaches the listener. */
+  requestInterstitial(placement: string, listener: AdListener): InterstitialAd;
+}
+
+export interface UrlOpener {
+  /** Resolves false when the address could not be opened (e.g. a blocked pop-up). */
+  open(address: string): Promise<boolean>;
+}
+
+export interface ShareFile {
+  readonly title: string;
+  readonly name: string;
+  readonly type: string;
+  readonly text: string;
+  readonly data: Blob;
+}
+
+export interface ShareSheet {
+  shareText(text: string): Promise<void>;
+  shareFile(file: ShareFile): Promise<void>;
+}
+
+/** Captures a region of the screen, marked with a capture key, into PNG. */
+export interface ScreenCapture {
+  /** Undefined when the region is not laid out on screen. */
+  capturePng(regionKey: string, pixelRatio: number): Promise<Blob | undefined>;
+  /** The logical width of the screen, to work out a pixel ratio. */
+  logicalWidth(): number;
+}
+
+export interface ReviewPrompt {
+  requestReview(): Promise<void>;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface AppExit {
+  close(): void;
+}
+
+export interface AssetBundle {
+  /** Text of an asset by its path ("assets/..."); read once, then kept. Rejects when unreadable. */
+  loadText(path: string): Promise<string>;
+}
+
+/** Where debug lines go (the banner listener is the only writer). */
+export interface DebugLog {
+  line(text: string): void;
+}
+
+export interface Platform {
+  readonly store: KeyValueStore;
+  readonly sounds: SoundPlayer;
+  readonly ads: AdNetwork;
+  readonly urls: UrlOpener;
+  readonly share: ShareSheet;
+  readonly capture: ScreenCapture;
+  readonly review: ReviewPrompt;
+  readonly orientation: Orientation;
+  readonly exit: AppExit;
+  readonly assets: AssetBundle;
+  readonly log: DebugLog;
+}

@@ -1,0 +1,135 @@
+import type { AdListener, AdNetwork, BannerAd, InterstitialAd, Promotion, UrlOpener } from '../types';
+
+export interface HouseAdOptions {
+  /** Every request reports one error event, as a phone without network would. */
+  readonly noFill: boolean;
+  readonly promotions: readonly Promotion[];
+  /** How long a request takes to report its first event. */
+  readonly latencyMs?: number;
+}
+
+/**
+ * Our own ad network: banners and interstitials promote our other apps. It reports the same events a
+ * real network would, so the game's reward rules work unchanged.
+ */
+export class HouseAds implements AdNetwork {
+  private rotation = 0;
+
+  constructor(
+    private readonly options: HouseAdOptions,
+    private readonly urls: UrlOpener,
+    private readonly doc: Document = document,
+  ) {}
+
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  banner(placement: string, listener: AdListener): BannerAd {
+    const promotion = this.options.noFill ? undefined : this.nextPromotion();
+    let live = true;
+    const emit = (kind: 'loaded' | 'impression' | 'clicked' | 'error', details: string) => {
+      if (live) listener({ kind, placement, details });
+    };
+    this.later(() => {
+      if (!promotion) return emit('error', 'no fill');
+      emit('loaded', promotion.title);
+      emit('impression', promotion.title);
+    });
+    return {
+      promotion,
+      click: () => {
+        if (!promotion) return;
+        emit('clicked', promotion.title);
+        void this.urls.open(promotion.link);
+      },
+      destroy: () => {
+        live = false;
+      },
+    };
+  }
+
+  requestInterstitial(placement: string, listener: AdListener): InterstitialAd {
+    const promotion = this.options.noFill ? undefined : this.nextPromotion();
+    let state: 'loading' | 'loaded' | 'shown' = 'loading';
+    const emit = (kind: Parameters<AdListener>[0]['kind'], details: string) =>
+      listener({ kind, placement, details });
+    this.later(() => {
+      if (!promotion) return emit('error', 'no fill');
+      state = 'loaded';
+      emit('loaded', promotion.title);
+    });
+    return {
+      show: () => {
+        if (state !== 'loaded' || !promotion) return;
+        state = 'shown';
+        this.showOverlay(promotion, {
+          onClick: () => emit('clicked', promotion.title),
+          onClose: () => emit('dismissed', promotion.title),
+        });
+        emit('displayed', promotion.title);
+        emit('impression', promotion.title);
+      },
+    };
+  }
+
+  private nextPromotion(): Promotion | undefined {
+    const list = this.options.promotions;
+    if (list.length === 0) return undefined;
+    const promotion = list[this.rotation % list.length];
+    this.rotation += 1;
+    return promotion;
+  }
+
+  private later(run: () => void): void {
+    setTimeout(run, this.options.latencyMs ?? 300);
+  }
+
+  private showOverlay(promotion: Promotion, on: { onClick: () => void; onClose: () => void }): void {
+    const doc = this.doc;
+    const previousFocus = doc.activeElement as HTMLElement | null;
+    const overlay = doc.createElement('div');
+    overlay.className = 'house-interstitial';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Advertisement');
+    const card = doc.createElement('div');
+    card.className = 'house-interstitial-card';
+    const title = doc.createElement('h2');
+    title.textContent = promotion.title;
+    const text = doc.createElement('p');
+    text.textContent = promotion.text;
+    const link = doc.createElement('button');
+    link.type = 'button';
+    link.className = 'house-interstitial-link';
+    link.textContent = 'Get it';
+    link.addEventListener('click', () => {
+      on.onClick();
+      void this.urls.open(promotion.link);
+    });
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.className = 'house-interstitial-close';
+    close.setAttribute('aria-label', 'Close ad');
+    close.textContent = '\u00d7';
+    const dismiss = () => {
+      overlay.remove();
+      doc.removeEventListener('keydown', onKey, true);
+      previousFocus?.focus?.();
+      on.onClose();
+    };
+    // The ad is on top of everything: Escape closes it and does not reach the game.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      event.preventDefault();
+      dismiss();
+    };
+    close.addEventListener('click', dismiss);
+    doc.addEventListener('keydown', onKey, true);
+    card.append(title, text, link);
+    overlay.append(close, card);
+    doc.body.append(overlay);
+    close.focus();
+  }
+}

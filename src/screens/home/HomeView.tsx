@@ -1,0 +1,49 @@
+import { bannerListener } from '../../common/banner';
+import { CoinCounter } from '../../common/views/CoinCounter';
+import { BannerSlot } from '../../kit/views/BannerSlot';
+import { useScreen, usePlatform } from '../../kit/views/context';
+import { Entrance } from '../../kit/views/Entrance';
+import { FitText } from '../../kit/views/FitText';
+import { LiquidBar } from '../../kit/views/Liquid';
+import type { Homepage } from './Homepage';
+
+export function HomeView({ screen }: { screen: Homepage }) {
+  useScreen(screen);
+  const platform = usePlatform();
+  return (
+    <div class="screen home-screen">
+      <CoinCounter
+        screen={screen}
+        balance={screen.coinbalance}
+        delay={1000}
+        onPlus={() => screen.plus()}
+        onBadge={() => screen.counter()}
+      />
+      <main class="scroll set-list">
+        {screen.sets.map((set, index) => {
+          const progress = screen.setprogress[index] ?? 0;
+          const open = screen.isSetOpen(index);
+          return (
+            <section class="set-row" key={set.number}>
+              <h2 class="set-caption">{set.caption}</h2>
+              <Entrance screen={screen} delay={400}>
+                <button
+                  type="button"
+                  class="set-card"
+                  aria-label={`${set.title.trim()}${open ? '' : ', locked'}, ${progress} % completed`}
+                  onClick={() => screen.function(index)}
+                >
+                  <span class="set-title">
+                    <FitText text={set.title} size={20} min={12} />
+                  </span>
+                  <LiquidBar class="set-bar" value={progress / 100} text={`${progress} %  COMPLETED`} />
+                </button>
+              </Entrance>
+            </section>
+          );
+        })}
+      </main>
+      <BannerSlot placement={screen.game.settings.bannerPlacement} listener={bannerListener(platform.log)} />
+    </div>
+  );
+}

@@ -1,0 +1,368 @@
+import { CoinMeter } from '../../common/coinMeter';
+import { runCoinCount } from '../../common/coinCount';
+import { openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
+import type { Game } from '../../common/game';
+import { EARN_TEXT, openEarnOffer } from '../../common/offers';
+import { Screen } from '../../kit/screen';
+import { DEFAULTS, OPEN, PROGRESS_KEYS, SET_COUNT, type SetNumber } from '../../store/keys';
+import type { HomeValues } from '../../store/progressStore';
+import { Secondpage } from '../levels/Secondpage';
+import { QUIZ_SETS, type QuizSet } from './quizSets';
+
+export interface HomepageArgs {
+  /** The balance handed over by the result screen. */
+  readonly coinsshowh?: number;
+  /** The score of the level just finished. */
+  readonly levelscoree?: number;
+}
+
+export const SET_PRICE = 10_000;
+export const FIRST_REWARD = 5000;
+export const AD_REWARD = 150;
+export const LOCKED_SET_TEXT = 'Need 10000 Coins To Unlock..?';
+export const FIRST_REWARD_TEXT = 'Collect  Your  First  Reward...';
+
+/** Progress points a finished level adds to its quiz set, by score. */
+const PROGRESS_FOR_SCORE: Readonly<Record<number, number>> = { 100: 6, 90: 4, 80: 3, 70: 2, 60: 1 };
+
+type UnlockFamily = { [K in `unlock${0 | 1 | 2 | 3 | 4}`]: () => void };
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Homepage extends UnlockFamily {}
+
+/** The home screen: the five quiz sets, their progress and locks, the coin counter and the first reward. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Homepage extends Screen {
+  readonly view = 'home';
+  readonly coinsshowh: number | undefined;
+  readonly levelscoree: number | undefined;
+
+  collectcount: number = DEFAULTS.collect;
+  setlocks: string[] = DEFAULTS.unlockit();
+  readonly openmarks: readonly string[] = DEFAULTS.unlockit();
+  selectedset = 0;
+  setprogress: number[] = PROGRESS_KEYS.map(() => DEFAULTS.progress);
+  coinsteps = 0;
+  /** Level captions and files of the set tapped last, handed to its level grid. */
+  chosen: QuizSet | undefined;
+
+  private readonly meter: CoinMeter;
+  private handed: number | undefined;
+  /** Saves wait for the stored progress, so they never write the defaults over it. */
+  private progressLoaded!: Promise<void>;
+
+  constructor(
+    readonly game: Game,
+    args: HomepageArgs = {},
+  ) {
+    super();
+    this.coinsshowh = args.coinsshowh;
+    this.levelscoree = args.levelscoree;
+    // The ledger holds the real balance; a handed-over one only stands in while nothing is stored.
+    this.meter = new CoinMeter(() => this.game.progress.balance ?? this.handed);
+  }
+
+  /** The balance shown in the counter; undefined (shown as 0) until one is known. */
+  get coinbalance(): number | undefined {
+    return this.meter.shown;
+  }
+
+  get sets(): readonly QuizSet[] {
+    return QUIZ_SETS;
+  }
+
+  isSetOpen(index: number): boolean {
+    return this.setlocks[index] === this.openmarks[index];
+  }
+
+  protected override onStart(): void {
+    this.progressLoaded = this.progresbars();
+    void this.checkforcountervalue();
+  }
+
+  override onResume(): void {
+    // Screens above may have spent, earned or opened things since: read them again.
+    void this.reload();
+  }
+
+  /** Sequence A of the start. */
+  async checkforcountervalue(): Promise<void> {
+    const stored = await this.game.progress.loadHomeCounters();
+    if (!this.alive) return;
+    this.handed = this.coinsshowh ?? stored.coins;
+    this.collectcount = stored.collect ?? this.collectcount;
+    this.setlocks = stored.unlockit ?? this.setlocks;
+    this.selectedset = stored.progresu ?? this.selectedset;
+    this.redraw();
+    await this.setcountervalue();
+    await this.wait(1000);
+    if (this.collectcount === 1) {
+      await this.reset();
+      await this.wait(100);
+      this.collect();
+    }
+    await this.applyProgressRule();
+    await this.setcountervalue();
+  }
+
+  /** Sequence B of the start. */
+  async progresbars(): Promise<void> {
+    const stored = await this.game.progress.loadHomeProgress();
+    this.setprogress = this.setprogress.map((value, i) => stored[i] ?? value);
+    this.redraw();
+    await this.setcountervalueNow();
+  }
+
+  /** The home save; it waits until the stored progress has been applied. */
+  async setcountervalue(options: { reset?: boolean } = {}): Promise<void> {
+    await this.progressLoaded;
+    await this.setcountervalueNow(options);
+  }
+
+  private async setcountervalueNow(options: { reset?: boolean } = {}): Promise<void> {
+    const progress = this.game.progress;
+    // A screen below another must not undo the choice made on a newer home screen.
+    if (!this.isTop && progress.storedSelection !== undefined) this.selectedset = progress.storedSelection;
+    const written = progress.saveHome(options.reset ? this.resetValues() : this.values(), options);
+    if (written) this.adopt(written);
+  }
+
+  private values(): HomeValues {
+    return {
+      coins: this.meter.committed,
+      collect: this.collectcount,
+      unlockit: this.setlocks,
+      progresu: this.selectedset,
+      progress: this.setprogress,
+    };
+  }
+
+  private adopt(written: HomeValues): void {
+    this.collectcount = written.collect;
+    this.setlocks = written.unlockit;
+    this.setprogress = written.progress;
+    this.redraw();
+  }
+
+  private async reload(): Promise<void> {
+    const stored = await this.game.progress.loadHomeCounters();
+    const progress = await this.game.progress.loadHomeProgress();
+    if (!this.alive) return;
+    this.collectcount = stored.collect ?? this.collectcount;
+    this.setlocks = stored.unlockit ?? this.setlocks;
+    this.selectedset = stored.progresu ?? this.selectedset;
+    this.setprogress = this.setprogress.map((value, i) => progress[i] ?? value);
+    this.redraw();
+  }
+
+  /** Adds the finished level's progress points to the set tapped last, capped at 100. */
+  private async applyProgressRule(): Promise<void> {
+    const k = this.selectedset;
+    const points = this.levelscoree === undefined ? undefined : PROGRESS_FOR_SCORE[this.levelscoree];
+    if (points === undefined || k < 1 || k > SET_COUNT) return;
+    this.setprogress[k - 1] = Math.min(100, (this.setprogress[k - 1] ?? 0) + points);
+    this.redraw();
+    await this.setcountervalue();
+  }
+
+  // ---- the sets ----
+
+  /** A tap on the card of set `index` + 1. */
+  function(index: number): void {
+    const set = QUIZ_SETS[index];
+    if (!set) return;
+    const sounds = this.game.platform.sounds;
+    this.selectedset = set.number;
+    this.chosen = set;
+    void this.setcountervalue();
+    const balance = this.meter.committed ?? 0;
+    if (index === 0) {
+      if (!this.isSetOpen(0) && balance >= SET_PRICE) this.unlock0();
+      if (this.isSetOpen(0)) {
+        sounds.play('r.mp3');
+        this.openLevels(set);
+      }
+      if (this.collectcount === 1) this.collect();
+      return;
+    }
+    if (balance >= SET_PRICE && !this.isSetOpen(index) && this.isSetOpen(index - 1)) {
+      this[`unlock${index as 1 | 2 | 3 | 4}`]();
+    }
+    if (this.isSetOpen(index)) {
+      sounds.play('r.mp3');
+      this.openLevels(set);
+    } else {
+      sounds.play('w.mp3');
+      this.showdilog();
+    }
+  }
+
+  /** Pays for a set: it opens at once, and the counter runs down by 10000. */
+  payForSet(index: number): void {
+    if (index > 0) this.game.platform.sounds.play('coins.mp3');
+    const progress = this.game.progress;
+    // The payment goes to the ledger at once, so the grid opening next and any later tap see it.
+    if (!progress.tryDebit(SET_PRICE)) return;
+    progress.openSet(index);
+    this.setlocks = [...this.setlocks];
+    this.setlocks[index] = this.openmarks[index] ?? OPEN;
+    this.meter.owe(-SET_PRICE);
+    this.coinsteps = 49;
+    this.redraw();
+    this.after(1, () => void this.dothis2());
+  }
+
+  private openLevels(set: QuizSet): void {
+    this.after(500, () => {
+      const levels = new Secondpage(
+        this.game,
+        this.meter.committed,
+        set.levelnames,
+        set.number as SetNumber,
+        set.levelfiles,
+      );
+      this.nav.push(levels);
+    });
+  }
+
+  showdilog(): void {
+    const sounds = this.game.platform.sounds;
+    openPanel(this, (self) => ({
+      label: 'Quiz set locked',
+      text: LOCKED_SET_TEXT,
+      lines: 2,
+      amount: '10000',
+      size: 'small',
+      confirm: () => void pressThenClose(this, sounds, self()),
+    }));
+  }
+
+  // ---- the first reward ----
+
+  /** The first-reward reset: nothing earned yet, every set open. */
+  async reset(): Promise<void> {
+    this.meter.settle();
+    this.handed = 0;
+    this.collectcount = 1;
+    this.setlocks = DEFAULTS.unlockit();
+    this.setprogress = PROGRESS_KEYS.map(() => 0);
+    this.redraw();
+    await this.setcountervalue({ reset: true });
+  }
+
+  /** What the reset writes: the balance too goes back to 0. */
+  private resetValues(): HomeValues {
+    return { ...this.values(), coins: 0 };
+  }
+
+  /** Opens the first-reward dialog. */
+  collect(): void {
+    this.game.platform.sounds.play('itslock.mp3');
+    openPanel(this, (self) => ({
+      label: 'First reward',
+      text: FIRST_REWARD_TEXT,
+      lines: 1,
+      tone: 'dark',
+      amount: '5000',
+      size: 'square',
+      collect: () => {
+        const handle = self();
+        if (!handle.isOpen) return;
+        // Taken once, however many reward dialogs are open on however many home screens.
+        if (!this.game.progress.claimFirstReward(FIRST_REWARD)) {
+          handle.close();
+          return;
+        }
+        this.meter.owe(FIRST_REWARD);
+        this.coinsteps = 24;
+        this.after(1, () => void this.dothis());
+        handle.close();
+        this.after(100, () => showcoinsdialouge(this, 2000, this.game.platform.sounds));
+      },
+    }));
+  }
+
+  // ---- the coin counter ----
+
+  /** The "+" button: its offer at once. */
+  plus(): void {
+    this.game.platform.sounds.play('w.mp3');
+    this.offer('500', this.game.settings.interstitialB, 1000);
+  }
+
+  /** The rest of the counter: its offer after 500 ms. */
+  counter(): void {
+    this.after(500, () => {
+      this.game.platform.sounds.play('w.mp3');
+      this.offer('600', this.game.settings.interstitialA, 500);
+    });
+  }
+
+  private offer(amount: string, placement: string, rewardWait: number): void {
+    openEarnOffer(this, this.game.platform, {
+      text: EARN_TEXT,
+      lines: 2,
+      amount,
+      placement,
+      closeOnAccept: 'now',
+      onEvent: () => this.reward(rewardWait),
+    });
+  }
+
+  /** One ad reward: 150 coins, credited now and counted up after the wait. */
+  private reward(waitMs: number): void {
+    this.game.progress.credit(AD_REWARD);
+    this.meter.owe(AD_REWARD);
+    this.coinsteps = 14;
+    this.after(waitMs, () => {
+      showcoinsdialouge(this, 2000, this.game.platform.sounds);
+      void this.dothis3();
+    });
+  }
+
+  // ---- the counts ----
+
+  /** The first reward: +200 every 50 ms, 25 times. */
+  async dothis(): Promise<void> {
+    this.game.platform.sounds.play('coins.mp3');
+    await runCoinCount(this, {
+      coinsteps: this.coinsteps,
+      waitMs: 50,
+      step: () => this.meter.step(200),
+      end: () => {
+        this.collectcount += 1;
+        void this.setcountervalue();
+      },
+    });
+  }
+
+  /** A set payment: -200 every 50 ms, 50 times. */
+  async dothis2(): Promise<void> {
+    this.game.platform.sounds.play('coins.mp3');
+    await runCoinCount(this, {
+      coinsteps: this.coinsteps,
+      waitMs: 50,
+      step: () => this.meter.step(-200),
+      end: () => {
+        this.collectcount += 1;
+        void this.setcountervalue();
+      },
+    });
+  }
+
+  /** An ad reward: +10 every 1 ms, 15 times. */
+  async dothis3(): Promise<void> {
+    await runCoinCount(this, {
+      coinsteps: this.coinsteps,
+      waitMs: 1,
+      step: () => this.meter.step(10),
+      end: () => void this.setcountervalue(),
+    });
+  }
+}
+
+for (let i = 0; i < SET_COUNT; i++) {
+  Homepage.prototype[`unlock${i as 0 | 1 | 2 | 3 | 4}`] = function (this: Homepage) {
+    this.payForSet(i);
+  };
+}

@@ -1,0 +1,51 @@
+import { bannerListener } from '../../common/banner';
+import { CoinCounter } from '../../common/views/CoinCounter';
+import { Img } from '../../common/views/pictures';
+import { BannerSlot } from '../../kit/views/BannerSlot';
+import { useScreen, usePlatform } from '../../kit/views/context';
+import { Entrance } from '../../kit/views/Entrance';
+import { FitText } from '../../kit/views/FitText';
+import { isOpen } from '../../store/keys';
+import type { Secondpage } from './Secondpage';
+
+export function LevelsView({ screen }: { screen: Secondpage }) {
+  useScreen(screen);
+  const platform = usePlatform();
+  const locks = screen.shownlocks;
+  return (
+    <div class="screen levels-screen">
+      <CoinCounter
+        screen={screen}
+        balance={screen.coinbalance}
+        delay={1000}
+        onPlus={() => screen.plus()}
+        onBadge={() => screen.badge()}
+      />
+      <main class="scroll level-list">
+        {screen.levelnames.map((name, index) => {
+          const entry = locks?.[index];
+          return (
+            <Entrance screen={screen} delay={index % 2 === 0 ? 500 : 900} class="level-row" key={index}>
+              <button
+                type="button"
+                class="level-cell"
+                aria-label={`${name.replace(/\s+/g, ' ')}${entry === undefined ? '' : isOpen(entry) ? ', open' : ', locked'}`}
+                onClick={() => screen.tapCell(index)}
+              >
+                <span class="level-name">
+                  <FitText text={name} size={20} min={12} />
+                </span>
+                {entry !== undefined ? (
+                  <Img src={entry} class="level-lock" />
+                ) : (
+                  <span class="level-lock" aria-hidden="true" />
+                )}
+              </button>
+            </Entrance>
+          );
+        })}
+      </main>
+      <BannerSlot placement={screen.game.settings.bannerPlacement} listener={bannerListener(platform.log)} />
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { openPanel, pressThenClose } from '../../common/dialogs';
+import type { Game } from '../../common/game';
+import { Screen } from '../../kit/screen';
+import { Homepage } from '../home/Homepage';
+
+export const EXIT_TEXT = 'Are You Sure You Really Want To Exit..?';
+
+/** The main menu. */
+export class Play extends Screen {
+  readonly view = 'play';
+
+  constructor(private readonly game: Game) {
+    super();
+  }
+
+  get settings() {
+    return this.game.settings;
+  }
+
+  protected override onStart(): void {
+    this.game.platform.ads.initialize().catch(() => undefined);
+  }
+
+  feedback(): void {
+    this.openLink(this.game.settings.appStorePage);
+  }
+
+  rateUs(): void {
+    this.openLink(this.game.settings.appStorePage);
+  }
+
+  moreGames(): void {
+    this.openLink(this.game.settings.developerPage);
+  }
+
+  shareApp(): void {
+    this.game.platform.sounds.play('w.mp3');
+    void this.game.platform.share.shareText('');
+  }
+
+  play(): void {
+    this.game.platform.sounds.play('r.mp3');
+    void this.wait(0).then(() => this.nav.push(new Homepage(this.game)));
+  }
+
+  /** Opens a store page; fails with "Could not launch " and the address when the platform cannot. */
+  async _launchURL(address: string): Promise<void> {
+    if (!(await this.game.platform.urls.open(address))) throw new Error(`Could not launch ${address}`);
+  }
+
+  override onBack(): void {
+    const { sounds, exit } = this.game.platform;
+    openPanel(this, (self) => ({
+      label: 'Exit',
+      text: EXIT_TEXT,
+      lines: 2,
+      cancel: () => void pressThenClose(this, sounds, self()),
+      confirm: () => void pressThenClose(this, sounds, self(), () => exit.close()),
+    }));
+  }
+
+  private openLink(address: string): void {
+    this.game.platform.sounds.play('w.mp3');
+    // Nothing is shown when a store page cannot be opened; the menu stays as it is.
+    this._launchURL(address).catch(() => undefined);
+  }
+}

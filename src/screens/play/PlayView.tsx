@@ -1,0 +1,42 @@
+import { bannerListener } from '../../common/banner';
+import { Img } from '../../common/views/pictures';
+import { BannerSlot } from '../../kit/views/BannerSlot';
+import { useScreen, usePlatform } from '../../kit/views/context';
+import { Entrance } from '../../kit/views/Entrance';
+import { SpringButton } from '../../kit/views/SpringButton';
+import type { Play } from './Play';
+
+export function PlayView({ screen }: { screen: Play }) {
+  useScreen(screen);
+  const platform = usePlatform();
+  const links: Array<[string, number, () => void]> = [
+    ['Feedback', 300, () => screen.feedback()],
+    ['Rate Us', 600, () => screen.rateUs()],
+    ['More Games', 800, () => screen.moreGames()],
+    ['Share App', 1200, () => screen.shareApp()],
+  ];
+  return (
+    <div class="screen play-screen">
+      <main class="scroll column">
+        <Entrance screen={screen} delay={1400}>
+          <SpringButton act="down" onAct={() => undefined} label="Zephrin Quiz" class="logo-button">
+            <Img src="assets/icon.png" class="logo" />
+          </SpringButton>
+        </Entrance>
+        {links.map(([text, delay, act]) => (
+          <Entrance screen={screen} delay={delay} key={text}>
+            <SpringButton act="down" onAct={act} class="text-button menu-button">
+              {text}
+            </SpringButton>
+          </Entrance>
+        ))}
+        <Entrance screen={screen} delay={1400}>
+          <SpringButton act="down" onAct={() => screen.play()} class="text-button menu-button play-button">
+            PLAY
+          </SpringButton>
+        </Entrance>
+      </main>
+      <BannerSlot placement={screen.settings.bannerPlacement} listener={bannerListener(platform.log)} />
+    </div>
+  );
+}

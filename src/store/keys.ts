@@ -1,0 +1,53 @@
+// Every value the game keeps between runs, with its key and its value when never stored.
+
+export const OPEN = 'assets/unlock.png';
+export const LOCKED = 'assets/lock.png';
+
+export type SetNumber = 1 | 2 | 3 | 4 | 5;
+export const SET_NUMBERS: readonly SetNumber[] = [1, 2, 3, 4, 5];
+
+export type LevelListKey = 'listpic' | 'levelupf' | 'levelupq' | 'levelupc' | 'levelupa';
+
+/** The level list of each quiz set. */
+export const LEVEL_LIST_OF_SET: Readonly<Record<SetNumber, LevelListKey>> = {
+  1: 'listpic',
+  2: 'levelupf',
+  3: 'levelupq',
+  4: 'levelupc',
+  5: 'levelupa',
+};
+
+export const LEVEL_COUNT: Readonly<Record<LevelListKey, number>> = {
+  listpic: 10,
+  levelupf: 10,
+  levelupq: 10,
+  levelupc: 10,
+  levelupa: 30,
+};
+
+export type ProgressKey = 'progres0' | 'progres1' | 'progres2' | 'progres3' | 'progres4';
+export const PROGRESS_KEYS: readonly ProgressKey[] = [
+  'progres0',
+  'progres1',
+  'progres2',
+  'progres3',
+  'progres4',
+];
+
+export type IntKey = 'coins' | 'collect' | 'progresu' | ProgressKey | 'collect1';
+export type ListKey = 'unlockit' | LevelListKey;
+
+export const SET_COUNT = 5;
+
+export const DEFAULTS = {
+  collect: 1,
+  unlockit: (): string[] => Array.from({ length: SET_COUNT }, () => OPEN),
+  progresu: 0,
+  progress: 0,
+  levelList: (key: LevelListKey): string[] => Array.from({ length: LEVEL_COUNT[key] }, () => LOCKED),
+  collect1: 0,
+} as const;
+
+export function isOpen(entry: string | undefined): boolean {
+  return entry === OPEN;
+}

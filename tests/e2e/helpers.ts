@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+
+/** localStorage key of a progress value. */
+export const storeKey = (key: string) => `zephrin.${key}`;
+
+/** Opens the game with the browser clock under the test's control. */
+export async function openGame(page: Page, query = ''): Promise<void> {
+  await page.clock.install();
+  await page.goto(query ? `./?${query}` : './');
+}
+
+/** From a fresh start: past the splash to the main menu. */
+export async function toMenu(page: Page): Promise<void> {
+  await expect(page.getByText('Powered By')).toBeVisible();
+  await page.clock.runFor(6000);
+  await expect(page.getByRole('button', { name: 'PLAY' })).toBeVisible();
+  await page.clock.runFor(2400);
+}
+
+/** From the menu to the home screen, taking the first reward when it is offered. */
+export async function toHome(page: Page, { collect = true } = {}): Promise<void> {
+  await page.getByRole('button', { name: 'PLAY' }).click();
+  await page.clock.runFor(400);
+  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+  await page.clock.runFor(1200);
+  if (collect) {
+    await expect(page.getByRole('dialog', { name: 'First reward' })).toBeVisible();
+    await page.getByRole('button', { name: 'Collect' }).click();
+    await page.clock.runFor(3000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+}
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), storeKey(key));
+  return text === null ? undefined : JSON.parse(text);
+}
+
+/** The coin badge's figure. */
+export function coinBadge(page: Page) {
+  return page.locator('.top-bar .coin-pill-amount');
+}

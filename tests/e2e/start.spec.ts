@@ -1,0 +1,116 @@
+import { expect, test } from '@playwright/test';
+import { openGame, toHome, toMenu } from './helpers';
+
+test('splash, then the main menu after six seconds', async ({ page }) => {
+  await openGame(page);
+  await expect(page.getByRole('heading', { name: 'Zephrin   Quize' })).toBeVisible();
+  await expect(page.getByText('Powered By')).toBeVisible();
+  await expect(page.getByText('Tarnwick')).toBeVisible();
+  await page.clock.runFor(5500);
+  await expect(page.getByRole('button', { name: 'PLAY' })).toHaveCount(0);
+  await page.clock.runFor(600);
+  for (const name of ['Feedback', 'Rate Us', 'More Games', 'Share App', 'PLAY']) {
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+  await expect(page.getByText('Powered By')).toHaveCount(0);
+  await expect(page).toHaveTitle('Zephrin Quiz');
+});
+
+test('the menu links open their store pages', async ({ page, context }) => {
+  await openGame(page);
+  await toMenu(page);
+  const opened: string[] = [];
+  await context.route(/play\.google\.com/, (route) => {
+    opened.push(route.request().url());
+    return route.fulfill({ body: 'store', contentType: 'text/plain' });
+  });
+  for (const name of ['Feedback', 'Rate Us', 'More Games']) {
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name }).click();
+    await (await popup).close();
+  }
+  expect(opened).toEqual([
+    'https://play.google.com/store/apps/details?id=com.tarnwick.zephrinquiz',
+    'https://play.google.com/store/apps/details?id=com.tarnwick.zephrinquiz',
+    'https://play.google.com/store/apps/developer?id=Tarnwick',
+  ]);
+});
+
+test('the exit dialog: stay, tap outside, leave', async ({ page }) => {
+  await openGame(page);
+  await toMenu(page);
+  const dialog = page.getByRole('dialog', { name: 'Exit' });
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toContainText('Are You Sure You Really Want To Exit..?');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await page.clock.runFor(900);
+  await expect(dialog).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(dialog).toHaveCount(0);
+
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'PLAY' })).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await page.clock.runFor(1100);
+  await expect(page.getByText('Zephrin Quiz is closed')).toBeVisible();
+});
+
+test('PLAY opens the home screen; Back returns to the menu', async ({ page }) => {
+  await openGame(page);
+  await toMenu(page);
+  await toHome(page, { collect: false });
+  await page.keyboard.press('Escape'); // closes the first-reward dialog
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await expect(page.getByRole('button', { name: 'PLAY' })).toBeVisible();
+});
+
+test('a landscape window still lays the game out in portrait', async ({ page }) => {
+  await page.setViewportSize({ width: 900, height: 400 });
+  await openGame(page);
+  await toMenu(page);
+  const box = await page.locator('#app').boundingBox();
+  expect(box && box.height > box.width).toBe(true);
+});
+
+test('offline: with the service worker installed, a reload still reaches the menu', async ({
+  page,
+  context,
+}) => {
+  await page.goto('./');
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state;
+  });
+  // Wait until the precache is complete, then cut the network.
+  await expect
+    .poll(async () => page.evaluate(async () => (await caches.keys()).length), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          let count = 0;
+          for (const name of names) count += (await (await caches.open(name)).keys()).length;
+          return count;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(80);
+  await context.setOffline(true);
+  await page.clock.install();
+  await page.reload();
+  await expect(page.getByText('Powered By')).toBeVisible();
+  await page.clock.runFor(6500);
+  await expect(page.getByRole('button', { name: 'PLAY' })).toBeVisible();
+  await page.getByRole('button', { name: 'PLAY' }).click();
+  await page.clock.runFor(600);
+  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+});

@@ -1,0 +1,217 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PanelDialog } from '../../src/common/dialogs';
+import { DEFAULTS, LOCKED, OPEN, type SetNumber } from '../../src/store/keys';
+import { Homepage } from '../../src/screens/home/Homepage';
+import { QUIZ_SETS } from '../../src/screens/home/quizSets';
+import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
+import { Jsondata } from '../../src/screens/quiz/Jsondata';
+import { harness, type Harness } from './support/harness';
+
+afterEach(() => vi.useRealTimers());
+
+const LEVEL_ORDER = ['coins', 'levelupa', 'levelupq', 'levelupf', 'levelupc', 'listpic', 'collect1'];
+
+async function openGrid(
+  set: SetNumber,
+  seed: Record<string, unknown>,
+  given: number | undefined = undefined,
+) {
+  const h = harness(seed);
+  await h.progress.warm();
+  const quizSet = QUIZ_SETS[set - 1];
+  if (!quizSet) throw new Error('no such set');
+  const grid = new Secondpage(h.game, given, quizSet.levelnames, set, quizSet.levelfiles);
+  h.nav.push(grid);
+  await h.run(0);
+  return { h, grid };
+}
+
+function panel(h: Harness): PanelDialog {
+  return h.dialogs().at(-1)?.spec as PanelDialog;
+}
+
+describe('level grid loading', () => {
+  it('first visit: every cell locked, all five lists and collect1 stored; the passed balance when none is stored', async () => {
+    const { h, grid } = await openGrid(3, {}, 700);
+    expect(grid.shownlocks).toEqual(Array(10).fill(LOCKED));
+    expect(grid.coinbalance).toBe(700);
+    expect(h.platform.store.takeWrittenKeys()).toEqual(LEVEL_ORDER);
+    expect(h.platform.store.data.get('levelupa')).toEqual(Array(30).fill(LOCKED));
+    expect(h.platform.store.data.get('collect1')).toBe(0);
+  });
+
+  it('the stored balance wins over the passed one, and collect1 is carried unchanged', async () => {
+    const { h, grid } = await openGrid(1, { coins: 1500, collect1: 42 }, 700);
+    expect(grid.coinbalance).toBe(1500);
+    expect(h.platform.store.data.get('collect1')).toBe(42);
+  });
+
+  it.each([
+    [1, 'listpic'],
+    [2, 'levelupf'],
+    [3, 'levelupq'],
+    [4, 'levelupc'],
+    [5, 'levelupa'],
+  ] as const)('set %i shows "%s"', async (set, key) => {
+    const list = DEFAULTS.levelList(key);
+    list[1] = OPEN;
+    const { grid } = await openGrid(set, { coins: 0, [key]: list });
+    expect(grid.shownlocks).toEqual(list);
+  });
+
+  it('set 5 saves once more a second later; the review is asked for once level 1 of set 1 is open', async () => {
+    const listpic = DEFAULTS.levelList('listpic');
+    listpic[0] = OPEN;
+    const { h } = await openGrid(5, { coins: 0, listpic });
+    h.platform.store.takeWrittenKeys();
+    await h.run(1000);
+    expect(h.platform.store.takeWrittenKeys()).toEqual(LEVEL_ORDER);
+    expect(h.platform.reviews).toBe(1);
+
+    const other = await openGrid(3, { coins: 0 });
+    other.h.platform.store.takeWrittenKeys();
+    await other.h.run(1000);
+    expect(other.h.platform.store.takeWrittenKeys()).toEqual([]);
+    expect(other.h.platform.reviews).toBe(0);
+  });
+
+  it('Back replaces the grid with a new home screen', async () => {
+    const { h, grid } = await openGrid(2, { coins: 0 });
+    h.nav.back();
+    expect(h.nav.top).toBeInstanceOf(Homepage);
+    expect(h.nav.screens).not.toContain(grid);
+  });
+});
+
+describe('level taps', () => {
+  type Row = {
+    set: SetNumber;
+    level: number;
+    outcome: 'buy only' | 'buy and start';
+    refusal: string | undefined;
+  };
+  const rows: Row[] = [
+    ...[1, 3, 4].map((level): Row => ({ set: 1, level, outcome: 'buy only', refusal: 'itslock.mp3' })),
+    { set: 1, level: 2, outcome: 'buy only', refusal: undefined },
+    ...[5, 10].map((level): Row => ({ set: 1, level, outcome: 'buy and start', refusal: 'itslock.mp3' })),
+    ...([2, 3, 4] as const).flatMap((set): Row[] => [
+      { set, level: 2, outcome: 'buy and start', refusal: 'w.mp3' },
+      { set, level: 1, outcome: 'buy and start', refusal: 'itslock.mp3' },
+      { set, level: 10, outcome: 'buy and start', refusal: 'itslock.mp3' },
+    ]),
+    ...[2, 12, 22].map((level): Row => ({ set: 5, level, outcome: 'buy and start', refusal: 'w.mp3' })),
+    ...[1, 11, 21, 30].map((level): Row => ({
+      set: 5,
+      level,
+      outcome: 'buy and start',
+      refusal: 'itslock.mp3',
+    })),
+  ];
+
+  it.each(rows)(
+    'set $set level $level: $outcome, refused with $refusal',
+    async ({ set, level, outcome, refusal }) => {
+      const quizSet = QUIZ_SETS[set - 1];
+      const rich = await openGrid(set, { coins: 1000 });
+      rich.h.platform.takeSounds();
+      rich.grid.tapCell(level - 1);
+      expect(rich.grid.shownlocks?.[level - 1]).toBe(OPEN);
+      await rich.h.run(1000);
+      expect(rich.grid.coinbalance).toBe(0);
+      const loader = rich.h.nav.top;
+      if (outcome === 'buy only') expect(loader).toBe(rich.grid);
+      else {
+        expect(loader).toBeInstanceOf(Jsondata);
+        expect((loader as Jsondata).assetpath).toBe(quizSet?.levelfiles[level - 1]);
+      }
+
+      const poor = await openGrid(set, { coins: 999 });
+      poor.h.platform.takeSounds();
+      poor.grid.tapCell(level - 1);
+      expect(poor.h.platform.takeSounds()).toEqual(refusal ? ['w.mp3', refusal] : ['w.mp3']);
+      expect(panel(poor.h).text).toBe(UNLOCK_TEXT);
+      expect(panel(poor.h).amount).toBe('600');
+      expect(poor.grid.shownlocks?.[level - 1]).toBe(LOCKED);
+    },
+  );
+
+  it('a purchase: open at once, coins.mp3, 25 steps of 40 down, stored, then the loader with the balance', async () => {
+    const { h, grid } = await openGrid(2, { coins: 1500 });
+    h.platform.takeSounds();
+    grid.tapCell(4);
+    expect(grid.shownlocks?.[4]).toBe(OPEN);
+    await h.run(1 + 10);
+    expect(h.platform.takeSounds()).toEqual(['coins.mp3']);
+    expect(grid.coinbalance).toBe(1500 - 400);
+    await h.run(20);
+    expect(grid.coinbalance).toBe(500);
+    expect((h.platform.store.data.get('levelupf') as string[])[4]).toBe(OPEN);
+    await h.run(970);
+    const loader = h.nav.top as Jsondata;
+    expect(loader.assetpath).toBe('assets/formulaqlevel5.json');
+    expect(loader.coinbalance).toBe(500);
+  });
+
+  it('an open level plays r.mp3, saves and starts a second later; set 5 level 2 is "randomlevel2"', async () => {
+    const levelupa = DEFAULTS.levelList('levelupa');
+    levelupa[1] = OPEN;
+    levelupa[10] = OPEN;
+    const { h, grid } = await openGrid(5, { coins: 0, levelupa });
+    h.platform.takeSounds();
+    grid.tapCell(1);
+    expect(h.platform.takeSounds()).toEqual(['r.mp3']);
+    h.platform.store.takeWrittenKeys();
+    await h.run(1000);
+    expect(h.platform.store.takeWrittenKeys()).toEqual(expect.arrayContaining(LEVEL_ORDER));
+    expect((h.nav.top as Jsondata).assetpath).toBe('assets/randomlevel2.json');
+  });
+
+  it('with no balance at all every locked level is refused', async () => {
+    const { h, grid } = await openGrid(1, {});
+    grid.tapCell(6);
+    expect(panel(h).text).toBe(UNLOCK_TEXT);
+    expect(h.platform.store.writes).toEqual([]);
+  });
+
+  it('the purchase families are generated, one per level', async () => {
+    const { grid } = await openGrid(5, { coins: 5000 });
+    grid.alevelupgrad29();
+    grid.clevelupgrad0();
+    expect(grid.lists.levelupa[29]).toBe(OPEN);
+    expect(grid.lists.levelupc[0]).toBe(OPEN);
+  });
+});
+
+describe('grid offers', () => {
+  it.each([
+    { via: 'plus' as const, amount: '500', delay: 0, wait: 1000 },
+    { via: 'badge' as const, amount: '600', delay: 500, wait: 500 },
+  ])('$via: placement A, one reward per event', async ({ via, amount, delay, wait }) => {
+    const { h, grid } = await openGrid(1, { coins: 0 });
+    grid[via]();
+    await h.run(delay);
+    expect(panel(h).amount).toBe(amount);
+    panel(h).confirm?.();
+    await h.run(0);
+    expect(h.dialogs()).toHaveLength(0);
+    expect(h.platform.ads.last?.placement).toBe('inter-a');
+    h.platform.ads.last?.emit('loaded', 'dismissed');
+    expect(h.platform.ads.last?.shown).toBe(1);
+    await h.run(wait + 20);
+    expect(grid.coinbalance).toBe(300);
+    expect(h.platform.store.data.get('coins')).toBe(300);
+  });
+
+  it('the unlock dialog earns like the others; its cancel closes after a second', async () => {
+    const { h, grid } = await openGrid(1, { coins: 0 });
+    grid.tapCell(0);
+    panel(h).cancel?.();
+    await h.run(1000);
+    expect(h.dialogs()).toHaveLength(0);
+    grid.tapCell(0);
+    panel(h).confirm?.();
+    h.platform.ads.last?.emit('error');
+    await h.run(1020);
+    expect(grid.coinbalance).toBe(150);
+  });
+});

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStore, STORE_PREFIX } from '../../src/platform/web/localStore';
+import { DEFAULTS, LOCKED, OPEN } from '../../src/store/keys';
+import { ProgressStore, type HomeValues, type LevelValues } from '../../src/store/progressStore';
+import { FakeStore } from './support/fakePlatform';
+
+const HOME_ORDER = [
+  'coins',
+  'collect',
+  'unlockit',
+  'progresu',
+  'progres0',
+  'progres1',
+  'progres2',
+  'progres3',
+  'progres4',
+];
+const LEVEL_ORDER = ['coins', 'levelupa', 'levelupq', 'levelupf', 'levelupc', 'listpic', 'collect1'];
+
+function homeValues(overrides: Partial<HomeValues> = {}): HomeValues {
+  return {
+    coins: 700,
+    collect: DEFAULTS.collect,
+    unlockit: DEFAULTS.unlockit(),
+    progresu: DEFAULTS.progresu,
+    progress: [0, 0, 0, 0, 0],
+    ...overrides,
+  };
+}
+
+function levelValues(coins: number | undefined): LevelValues {
+  return {
+    coins,
+    lists: {
+      listpic: DEFAULTS.levelList('listpic'),
+      levelupf: DEFAULTS.levelList('levelupf'),
+      levelupq: DEFAULTS.levelList('levelupq'),
+      levelupc: DEFAULTS.levelList('levelupc'),
+      levelupa: DEFAULTS.levelList('levelupa'),
+    },
+    collect1: DEFAULTS.collect1,
+  };
+}
+
+/** localStorage stand-in over a plain map. */
+class MemoryStorage {
+  readonly map = new Map<string, string>();
+  failing = false;
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.failing) throw new DOMException('full', 'QuotaExceededError');
+    this.map.set(key, value);
+  }
+}
+
+describe('the browser store', () => {
+  it('keeps each key as JSON under the prefix, and reads wrong types or lengths as absent', async () => {
+    const storage = new MemoryStorage();
+    const store = new LocalStore(storage as unknown as Storage);
+    store.writeInt('coins', 1500);
+    store.writeList('unlockit', [OPEN, OPEN, LOCKED, OPEN, OPEN]);
+    expect(storage.map.get(`${STORE_PREFIX}coins`)).toBe('1500');
+    expect(JSON.parse(storage.map.get(`${STORE_PREFIX}unlockit`) ?? '')).toHaveLength(5);
+
+    const cases: Array<[string, string, 'int' | 'list', number | undefined]> = [
+      ['text', '"12"', 'int', undefined],
+      ['fraction', '1.5', 'int', undefined],
+      ['not JSON', '{oops', 'int', undefined],
+      ['list of numbers', '[1,2,3,4,5]', 'list', 5],
+      ['short list', '["assets/lock.png"]', 'list', 10],
+      ['an object', '{"a":1}', 'list', undefined],
+    ];
+    for (const [, raw, kind, length] of cases) {
+      const fresh = new MemoryStorage();
+      fresh.map.set(`${STORE_PREFIX}k`, raw);
+      const reader = new LocalStore(fresh as unknown as Storage);
+      const value = kind === 'int' ? await reader.readInt('k') : await reader.readList('k', length);
+      expect(value).toBeUndefined();
+    }
+  });
+
+  it('a full or blocked storage never stops the game, and the value still reads back', async () => {
+    const storage = new MemoryStorage();
+    storage.failing = true;
+    const store = new LocalStore(storage as unknown as Storage);
+    expect(() => store.writeInt('coins', 42)).not.toThrow();
+    expect(await store.readInt('coins')).toBe(42);
+  });
+});
+
+describe('the progress store', () => {
+  it('writes the home group in its order, every key at its default on a fresh store', () => {
+    const kv = new FakeStore();
+    new ProgressStore(kv).saveHome(homeValues({ coins: 0 }));
+    expect(kv.writes).toEqual([
+      ['coins', 0],
+      ['collect', 1],
+      ['unlockit', [OPEN, OPEN, OPEN, OPEN, OPEN]],
+      ['progresu', 0],
+      ...[0, 1, 2, 3, 4].map((i) => [`progres${i}`, 0]),
+    ]);
+    expect(kv.writes.map(([key]) => key)).toEqual(HOME_ORDER);
+  });
+
+  it('writes the level group in its order with all five lists at their defaults', () => {
+    const kv = new FakeStore();
+    new ProgressStore(kv).saveLevels(levelValues(300));
+    expect(kv.writes.map(([key]) => key)).toEqual(LEVEL_ORDER);
+    const lists = Object.fromEntries(kv.writes.slice(1, 6));
+    expect(lists.levelupa).toEqual(Array(30).fill(LOCKED));
+    for (const key of ['listpic', 'levelupf', 'levelupq', 'levelupc'])
+      expect(lists[key]).toEqual(Array(10).fill(LOCKED));
+    expect(kv.writes.at(-1)).toEqual(['collect1', 0]);
+  });
+
+  it('a save while no balance is known writes nothing at all', () => {
+    const kv = new FakeStore();
+    const progress = new ProgressStore(kv);
+    expect(progress.saveHome(homeValues({ coins: undefined }))).toBeUndefined();
+    expect(progress.saveLevels(levelValues(undefined))).toBeUndefined();
+    expect(kv.writes).toEqual([]);
+  });
+
+  it('reads both groups in order, wrong shapes as absent', async () => {
+    const kv = new FakeStore();
+    kv.data.set('coins', 900);
+    kv.data.set('unlockit', [OPEN, OPEN]); // wrong length
+    kv.data.set('progresu', 'three'); // wrong type
+    kv.data.set('levelupa', Array(10).fill(OPEN)); // set 5 has 30 levels
+    kv.data.set('collect1', 7);
+    const progress = new ProgressStore(kv);
+    expect(await progress.loadHomeCounters()).toEqual({
+      coins: 900,
+      collect: undefined,
+      unlockit: undefined,
+      progresu: undefined,
+    });
+    const levels = await progress.loadLevels();
+    expect(levels.levelupa).toBeUndefined();
+    expect(levels.collect1).toBe(7);
+    expect(levels.coins).toBe(900);
+  });
+
+  it('an older copy never undoes newer progress: open locks stay open, progress never drops', async () => {
+    const kv = new FakeStore();
+    const progress = new ProgressStore(kv);
+    await progress.warm();
+    progress.saveHome(homeValues({ progress: [12, 0, 0, 0, 0], collect: 3 }));
+    progress.openSet(2);
+    progress.openLevel('listpic', 4);
+    // A home screen and a grid that loaded before those changes save their stale copies.
+    progress.saveHome(
+      homeValues({ unlockit: [OPEN, OPEN, LOCKED, OPEN, OPEN], progress: [6, 0, 0, 0, 0], collect: 1 }),
+    );
+    progress.saveLevels(levelValues(700));
+    expect(kv.data.get('progres0')).toBe(12);
+    expect(kv.data.get('collect')).toBe(3);
+    expect((kv.data.get('unlockit') as string[])[2]).toBe(OPEN);
+    expect((kv.data.get('listpic') as string[])[4]).toBe(OPEN);
+  });
+
+  it('the ledger: credits and debits apply at once and never go below zero', () => {
+    const kv = new FakeStore();
+    const progress = new ProgressStore(kv);
+    expect(progress.balance).toBeUndefined();
+    progress.credit(150);
+    expect(progress.tryDebit(1000)).toBe(false);
+    progress.credit(850);
+    expect(progress.tryDebit(1000)).toBe(true);
+    expect(progress.settle(-300)).toBe(0);
+    expect(kv.data.get('coins')).toBe(0);
+    // The group saves write the ledger, not a screen's stale copy.
+    progress.credit(40);
+    progress.saveHome(homeValues({ coins: 9999 }));
+    expect(kv.data.get('coins')).toBe(40);
+  });
+
+  it('a failing write does not throw into the game', () => {
+    const kv = new FakeStore();
+    kv.failWrites = true;
+    const progress = new ProgressStore(kv);
+    expect(() => progress.saveHome(homeValues())).not.toThrow();
+    expect(() => progress.credit(150)).not.toThrow();
+    expect(progress.balance).toBe(850);
+  });
+});
