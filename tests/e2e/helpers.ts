@@ -13,13 +13,13 @@ export async function openGame(page: Page, query = ''): Promise<void> {
 export async function toMenu(page: Page): Promise<void> {
   await expect(page.getByText('Powered By')).toBeVisible();
   await page.clock.runFor(6000);
-  await expect(page.getByRole('button', { name: 'PLAY' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
   await page.clock.runFor(2400);
 }
 
 /** From the menu to the home screen, taking the first reward when it is offered. */
 export async function toHome(page: Page, { collect = true } = {}): Promise<void> {
-  await page.getByRole('button', { name: 'PLAY' }).click();
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.clock.runFor(400);
   await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
   await page.clock.runFor(1200);

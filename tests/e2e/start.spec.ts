@@ -7,10 +7,10 @@ test('splash, then the main menu after six seconds', async ({ page }) => {
   await expect(page.getByText('Powered By')).toBeVisible();
   await expect(page.getByText('Tarnwick')).toBeVisible();
   await page.clock.runFor(5500);
-  await expect(page.getByRole('button', { name: 'PLAY' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toHaveCount(0);
   await page.clock.runFor(600);
   for (const name of ['Feedback', 'Rate Us', 'More Games', 'Share App', 'PLAY']) {
-    await expect(page.getByRole('button', { name })).toBeVisible();
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
   await expect(page.getByText('Powered By')).toHaveCount(0);
   await expect(page).toHaveTitle('Zephrin Quiz');
@@ -26,7 +26,7 @@ test('the menu links open their store pages', async ({ page, context }) => {
   });
   for (const name of ['Feedback', 'Rate Us', 'More Games']) {
     const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name }).click();
+    await page.getByRole('button', { name, exact: true }).click();
     await (await popup).close();
   }
   expect(opened).toEqual([
@@ -53,7 +53,7 @@ test('the exit dialog: stay, tap outside, leave', async ({ page }) => {
   await expect(dialog).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'PLAY' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
 
   await page.keyboard.press('Escape');
   await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -68,7 +68,7 @@ test('PLAY opens the home screen; Back returns to the menu', async ({ page }) =>
   await page.keyboard.press('Escape'); // closes the first-reward dialog
   await page.keyboard.press('Escape');
   await page.clock.runFor(400);
-  await expect(page.getByRole('button', { name: 'PLAY' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
 });
 
 test('a landscape window still lays the game out in portrait', async ({ page }) => {
@@ -109,8 +109,8 @@ test('offline: with the service worker installed, a reload still reaches the men
   await page.reload();
   await expect(page.getByText('Powered By')).toBeVisible();
   await page.clock.runFor(6500);
-  await expect(page.getByRole('button', { name: 'PLAY' })).toBeVisible();
-  await page.getByRole('button', { name: 'PLAY' }).click();
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.clock.runFor(600);
   await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
 });

@@ -20,7 +20,12 @@ export function BannerSlot({ placement, listener }: BannerSlotProps) {
   return (
     <aside class="banner-slot" aria-label="Advertisement">
       {promotion && (
-        <button type="button" class="banner-ad" onClick={() => banner?.click()}>
+        <button
+          type="button"
+          class="banner-ad"
+          aria-label={`Ad: ${promotion.title}`}
+          onClick={() => banner?.click()}
+        >
           <strong>{promotion.title}</strong>
           <span>{promotion.text}</span>
         </button>

@@ -48,8 +48,9 @@ export class Homepage extends Screen {
 
   private readonly meter: CoinMeter;
   private handed: number | undefined;
-  /** Saves wait for the stored progress, so they never write the defaults over it. */
-  private progressLoaded!: Promise<void>;
+  /** Saves wait until both loads are applied, so they never write defaults over stored values. */
+  private loaded!: Promise<unknown>;
+  private countersApplied!: () => void;
 
   constructor(
     readonly game: Game,
@@ -76,8 +77,9 @@ export class Homepage extends Screen {
   }
 
   protected override onStart(): void {
-    this.progressLoaded = this.progresbars();
+    const counters = new Promise<void>((resolve) => (this.countersApplied = resolve));
     void this.checkforcountervalue();
+    this.loaded = Promise.all([counters, this.progresbars()]);
   }
 
   override onResume(): void {
@@ -93,6 +95,7 @@ export class Homepage extends Screen {
     this.collectcount = stored.collect ?? this.collectcount;
     this.setlocks = stored.unlockit ?? this.setlocks;
     this.selectedset = stored.progresu ?? this.selectedset;
+    this.countersApplied();
     this.redraw();
     await this.setcountervalue();
     await this.wait(1000);
@@ -108,18 +111,16 @@ export class Homepage extends Screen {
   /** Sequence B of the start. */
   async progresbars(): Promise<void> {
     const stored = await this.game.progress.loadHomeProgress();
+    if (!this.alive) return;
     this.setprogress = this.setprogress.map((value, i) => stored[i] ?? value);
     this.redraw();
-    await this.setcountervalueNow();
+    void this.setcountervalue();
   }
 
-  /** The home save; it waits until the stored progress has been applied. */
+  /** The home save; it waits until the stored values have been applied, and a closed screen saves nothing. */
   async setcountervalue(options: { reset?: boolean } = {}): Promise<void> {
-    await this.progressLoaded;
-    await this.setcountervalueNow(options);
-  }
-
-  private async setcountervalueNow(options: { reset?: boolean } = {}): Promise<void> {
+    await this.loaded;
+    if (!this.alive) return;
     const progress = this.game.progress;
     // A screen below another must not undo the choice made on a newer home screen.
     if (!this.isTop && progress.storedSelection !== undefined) this.selectedset = progress.storedSelection;
@@ -209,7 +210,8 @@ export class Homepage extends Screen {
     this.meter.owe(-SET_PRICE);
     this.coinsteps = 49;
     this.redraw();
-    this.after(1, () => void this.dothis2());
+    const steps = this.coinsteps;
+    this.after(1, () => void this.dothis2(steps));
   }
 
   private openLevels(set: QuizSet): void {
@@ -275,7 +277,8 @@ export class Homepage extends Screen {
         }
         this.meter.owe(FIRST_REWARD);
         this.coinsteps = 24;
-        this.after(1, () => void this.dothis());
+        const steps = this.coinsteps;
+        this.after(1, () => void this.dothis(steps));
         handle.close();
         this.after(100, () => showcoinsdialouge(this, 2000, this.game.platform.sounds));
       },
@@ -314,19 +317,21 @@ export class Homepage extends Screen {
     this.game.progress.credit(AD_REWARD);
     this.meter.owe(AD_REWARD);
     this.coinsteps = 14;
+    // This reward's count keeps its own length, whatever another count sets meanwhile.
+    const steps = this.coinsteps;
     this.after(waitMs, () => {
       showcoinsdialouge(this, 2000, this.game.platform.sounds);
-      void this.dothis3();
+      void this.dothis3(steps);
     });
   }
 
   // ---- the counts ----
 
   /** The first reward: +200 every 50 ms, 25 times. */
-  async dothis(): Promise<void> {
+  async dothis(coinsteps = this.coinsteps): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
     await runCoinCount(this, {
-      coinsteps: this.coinsteps,
+      coinsteps,
       waitMs: 50,
       step: () => this.meter.step(200),
       end: () => {
@@ -337,10 +342,10 @@ export class Homepage extends Screen {
   }
 
   /** A set payment: -200 every 50 ms, 50 times. */
-  async dothis2(): Promise<void> {
+  async dothis2(coinsteps = this.coinsteps): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
     await runCoinCount(this, {
-      coinsteps: this.coinsteps,
+      coinsteps,
       waitMs: 50,
       step: () => this.meter.step(-200),
       end: () => {
@@ -351,9 +356,9 @@ export class Homepage extends Screen {
   }
 
   /** An ad reward: +10 every 1 ms, 15 times. */
-  async dothis3(): Promise<void> {
+  async dothis3(coinsteps = this.coinsteps): Promise<void> {
     await runCoinCount(this, {
-      coinsteps: this.coinsteps,
+      coinsteps,
       waitMs: 1,
       step: () => this.meter.step(10),
       end: () => void this.setcountervalue(),

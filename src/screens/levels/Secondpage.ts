@@ -244,7 +244,8 @@ export class Secondpage extends Screen {
     this.meter.owe(-LEVEL_PRICE);
     this.coinsteps = 24;
     this.redraw();
-    this.after(1, () => void this.dothis2());
+    const steps = this.coinsteps;
+    this.after(1, () => void this.dothis2(steps));
   }
 
   /** Starts level `index` a second after the tap. */
@@ -261,10 +262,10 @@ export class Secondpage extends Screen {
   // ---- coins ----
 
   /** -40 every 1 ms, 25 times, then the save. */
-  async dothis2(): Promise<void> {
+  async dothis2(coinsteps = this.coinsteps): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
     await runCoinCount(this, {
-      coinsteps: this.coinsteps,
+      coinsteps,
       waitMs: 1,
       step: () => this.meter.step(-40),
       end: () => this.setcountervalue(),
@@ -272,10 +273,10 @@ export class Secondpage extends Screen {
   }
 
   /** +10 every 1 ms, 15 times, then the save. */
-  async dothis3(): Promise<void> {
+  async dothis3(coinsteps = this.coinsteps): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
     await runCoinCount(this, {
-      coinsteps: this.coinsteps,
+      coinsteps,
       waitMs: 1,
       step: () => this.meter.step(10),
       end: () => this.setcountervalue(),
@@ -317,10 +318,12 @@ export class Secondpage extends Screen {
     this.game.progress.credit(AD_REWARD);
     this.meter.owe(AD_REWARD);
     this.coinsteps = 14;
+    // This reward's count keeps its own length, whatever a purchase sets meanwhile.
+    const steps = this.coinsteps;
     this.redraw();
     this.after(waitMs, () => {
       showcoinsdialouge(this, 2000);
-      void this.dothis3();
+      void this.dothis3(steps);
     });
   }
 }
