@@ -1,5 +1,27 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * The splash is plain HTML and paints on its own; the game's script must not hold up that first
+ * paint, so it moves to the end of the body at a low fetch priority.
+ */
+function scriptAfterSplash(): Plugin {
+  return {
+    name: 'zephrin:script-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const scripts: string[] = [];
+        const stripped = html.replace(/\s*<script type="module"[^>]*><\/script>/g, (tag) => {
+          scripts.push(tag.trim().replace('<script ', '<script fetchpriority="low" '));
+          return '';
+        });
+        return stripped.replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
 import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
@@ -12,9 +34,11 @@ export default defineConfig({
   },
   plugins: [
     preact(),
+    scriptAfterSplash(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered from the game's own script, once the page has loaded.
+      injectRegister: false,
       includeAssets: ['favicon.png', 'icons/*.png'],
       manifest: {
         name: 'Zephrin Quiz',

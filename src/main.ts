@@ -10,3 +10,10 @@ const root = document.getElementById('app');
 void platform.orientation.lockPortrait().then(() => {
   if (root) new MyApp({ platform, progress: new ProgressStore(platform.store), settings }, root).run();
 });
+
+// Offline play: the service worker keeps every shipped file once the page has loaded.
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  });
+}

@@ -39,6 +39,7 @@ export class MyApp {
       </PlatformContext.Provider>,
       this.root,
     );
+    performance.mark('zephrin:app-ready');
     navigator.start(
       new MyHomePage(async (): Promise<Screen> => {
         const { firstMenu } = await rest;

@@ -1,0 +1,150 @@
+// Benchmarks: prints figures, asserts nothing. Run with `npm run bench`.
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { serve } from './serve.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const chromePath = process.env.CHROMIUM_PATH ?? execSync('which chromium').toString().trim();
+const dist = 'dist';
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => (value === undefined ? 'n/a' : `${value.toFixed(0)} ms`);
+const median = (values) => {
+  const sorted = [...values].filter((v) => v !== undefined).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : undefined;
+};
+const gz = (file) => gzipSync(readFileSync(file)).length;
+
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+function sizes() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = [join(dist, 'index.html')];
+  for (const match of html.matchAll(/(?:src|href)="\.?\/?(app\/[^"]+\.(?:js|css))"/g))
+    first.push(join(dist, match[1]));
+  const all = files(dist);
+  const code = all.filter((f) => /\.(js|css|html)$/.test(f));
+  return [
+    [
+      'first screen: HTML + entry code (gzip)',
+      kb(first.reduce((sum, f) => sum + gz(f), 0)),
+      first.map((f) => relative(dist, f)).join(', '),
+    ],
+    ['all code shipped (gzip)', kb(code.reduce((sum, f) => sum + gz(f), 0)), `${code.length} files`],
+    ['everything shipped (gzip)', kb(all.reduce((sum, f) => sum + gz(f), 0)), `${all.length} files`],
+  ];
+}
+
+async function startup(url) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const results = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.6,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => performance.getEntriesByName('zephrin:app-ready').length > 0);
+    const figures = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const ready = performance.getEntriesByName('zephrin:app-ready')[0]?.startTime;
+      const splash = document.querySelector('.splash-title')?.getBoundingClientRect().height
+        ? paint
+        : undefined;
+      return { paint, splash, ready };
+    });
+    results.push(figures);
+    await context.close();
+  }
+  await browser.close();
+  return [
+    ['first contentful paint (4x CPU, median)', ms(median(results.map((r) => r.paint)))],
+    ['splash drawn (4x CPU, median)', ms(median(results.map((r) => r.splash)))],
+    ['game script running (4x CPU, median)', ms(median(results.map((r) => r.ready)))],
+  ];
+}
+
+async function lighthouseRun(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+    });
+    const audits = result.lhr.audits;
+    return {
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      score: result.lhr.categories.performance.score,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+async function main() {
+  execFileSync('npx', ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const blankDir = mkdtempSync(join(tmpdir(), 'zephrin-blank-'));
+  writeFileSync(
+    join(blankDir, 'index.html'),
+    '<!doctype html><html lang="en"><title>blank</title><p>blank</p></html>\n',
+  );
+  const game = await serve(dist, 4188);
+  const blank = await serve(blankDir, 4189);
+  try {
+    const rows = [...sizes(), ...(await startup('http://127.0.0.1:4188/'))];
+    const lhGame = await lighthouseRun('http://127.0.0.1:4188/');
+    const lhBlank = await lighthouseRun('http://127.0.0.1:4189/');
+    rows.push(
+      [
+        'Lighthouse mobile FCP: game / blank',
+        `${ms(lhGame.fcp)} / ${ms(lhBlank.fcp)}`,
+        `ratio ${(lhGame.fcp / lhBlank.fcp).toFixed(2)}`,
+      ],
+      [
+        'Lighthouse mobile LCP: game / blank',
+        `${ms(lhGame.lcp)} / ${ms(lhBlank.lcp)}`,
+        `ratio ${(lhGame.lcp / lhBlank.lcp).toFixed(2)}`,
+      ],
+      ['Lighthouse performance score: game', String(Math.round(lhGame.score * 100))],
+    );
+    const extra = await import('./bench-play.mjs').then(
+      (m) => m.playFigures?.({ chromePath, url: 'http://127.0.0.1:4188/', runs: RUNS }),
+      () => [],
+    );
+    rows.push(...(extra ?? []));
+    const width = Math.max(...rows.map((r) => r[0].length));
+    console.log(`\n${'figure'.padEnd(width)}  value`);
+    console.log(`${'-'.repeat(width)}  ${'-'.repeat(24)}`);
+    for (const [name, value, note] of rows)
+      console.log(`${name.padEnd(width)}  ${value}${note ? `   (${note})` : ''}`);
+  } finally {
+    game.close();
+    blank.close();
+  }
+}
+
+await main();
+process.exit(0);
