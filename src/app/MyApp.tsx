@@ -1,6 +1,5 @@
 import { render } from 'preact';
 import type { Game } from '../common/game';
-import { wireBackAction } from '../kit/dom/backAction';
 import { Navigator } from '../kit/navigator';
 import type { Screen } from '../kit/screen';
 import { PlatformContext } from '../kit/views/context';
@@ -25,7 +24,7 @@ export class MyApp {
     document.title = MyApp.title;
     document.documentElement.lang = MyApp.locale;
     const navigator = new Navigator(() => this.game.platform.exit.close());
-    wireBackAction(navigator);
+    this.game.platform.back.onBack(() => navigator.back());
     // The rest of the game loads while the splash shows.
     const rest = import('./screens').then((module) => {
       Object.assign(this.views, module.screenViews);

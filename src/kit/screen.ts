@@ -12,6 +12,8 @@ export abstract class Screen {
   abstract readonly view: string;
   /** When the screen started, for reveals that must not replay when its view mounts again. */
   startedAt = 0;
+  /** Counts redraws, so a view that subscribes late can tell it has missed one. */
+  version = 0;
 
   private navigator: Navigator | undefined;
   private readonly cancels = new Set<() => void>();
@@ -97,6 +99,7 @@ export abstract class Screen {
   }
 
   redraw(): void {
+    this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

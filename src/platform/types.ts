@@ -101,6 +101,11 @@ export interface AssetBundle {
   loadText(path: string): Promise<string>;
 }
 
+/** The system back action: a phone's back button, the browser's back, Escape on a keyboard. */
+export interface BackButton {
+  onBack(handler: () => void): () => void;
+}
+
 /** Where debug lines go (the banner listener is the only writer). */
 export interface DebugLog {
   line(text: string): void;
@@ -118,4 +123,5 @@ export interface Platform {
   readonly exit: AppExit;
   readonly assets: AssetBundle;
   readonly log: DebugLog;
+  readonly back: BackButton;
 }

@@ -3,9 +3,10 @@ import { expect, type Page } from '@playwright/test';
 /** localStorage key of a progress value. */
 export const storeKey = (key: string) => `zephrin.${key}`;
 
-/** Opens the game with the browser clock under the test's control. */
+/** Opens the game with the browser clock paused: time moves only when the test runs it. */
 export async function openGame(page: Page, query = ''): Promise<void> {
-  await page.clock.install();
+  await page.clock.install({ time: new Date('2026-12-22T10:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-12-22T10:00:01Z'));
   await page.goto(query ? `./?${query}` : './');
 }
 

@@ -12,6 +12,7 @@ test('splash, then the main menu after six seconds', async ({ page }) => {
   for (const name of ['Feedback', 'Rate Us', 'More Games', 'Share App', 'PLAY']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
+  await page.clock.runFor(400);
   await expect(page.getByText('Powered By')).toHaveCount(0);
   await expect(page).toHaveTitle('Zephrin Quiz');
 });

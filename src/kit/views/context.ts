@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useReducer } from 'preact/hooks';
+import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
 import type { Platform } from '../../platform/types';
 import type { Screen } from '../screen';
 
@@ -14,7 +14,13 @@ export function usePlatform(): Platform {
 /** Renders the calling view again whenever its controller redraws. */
 export function useScreen<S extends Screen>(screen: S): S {
   const [, bump] = useReducer((n: number, _: 0) => n + 1, 0);
-  useEffect(() => screen.subscribe(() => bump(0)), [screen]);
+  const drawn = screen.version;
+  useLayoutEffect(() => {
+    const unsubscribe = screen.subscribe(() => bump(0));
+    // A redraw between this render and the subscription would otherwise be lost.
+    if (screen.version !== drawn) bump(0);
+    return unsubscribe;
+  }, [screen]);
   return screen;
 }
 

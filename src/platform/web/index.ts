@@ -1,4 +1,5 @@
 import type { Platform, Promotion } from '../types';
+import { HistoryBackButton } from './backButton';
 import { HouseAds } from './houseAds';
 import { LocalStore } from './localStore';
 import {
@@ -32,5 +33,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     exit: new WebAppExit(),
     assets: new FetchAssets(),
     log: new ConsoleLog(),
+    back: new HistoryBackButton(),
   };
 }

@@ -157,6 +157,13 @@ export class FakePlatform implements Platform {
     },
   };
   readonly log = { line: (text: string) => void this.logLines.push(text) };
+  backHandler: (() => void) | undefined;
+  readonly back = {
+    onBack: (handler: () => void) => {
+      this.backHandler = handler;
+      return () => (this.backHandler = undefined);
+    },
+  };
 
   /** Sounds played since the last call. */
   takeSounds(): SoundName[] {

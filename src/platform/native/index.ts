@@ -1,0 +1,114 @@
+// Services of an app packaged with Capacitor, on Capacitor's own plugins. Loaded only inside the native
+// shell; the web build never fetches this file.
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import type { BackButton, KeyValueStore, Platform, ShareFile, ShareSheet } from '../types';
+import { STORE_PREFIX } from '../web/localStore';
+
+/** Preferences with a memory copy, so a write is visible to the next read at once. */
+class PreferencesStore implements KeyValueStore {
+  private readonly memory = new Map<string, string>();
+
+  async readInt(key: string): Promise<number | undefined> {
+    const value = await this.parse(key);
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+  }
+
+  async readList(key: string, length?: number): Promise<string[] | undefined> {
+    const value = await this.parse(key);
+    const ok =
+      Array.isArray(value) &&
+      value.every((item) => typeof item === 'string') &&
+      (length === undefined || value.length === length);
+    return ok ? (value as string[]) : undefined;
+  }
+
+  writeInt(key: string, value: number): void {
+    this.write(key, JSON.stringify(value));
+  }
+
+  writeList(key: string, value: readonly string[]): void {
+    this.write(key, JSON.stringify(value));
+  }
+
+  private async parse(key: string): Promise<unknown> {
+    let text = this.memory.get(key);
+    if (text === undefined) {
+      try {
+        text = (await Preferences.get({ key: STORE_PREFIX + key })).value ?? undefined;
+      } catch {
+        text = undefined;
+      }
+    }
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private write(key: string, text: string): void {
+    this.memory.set(key, text);
+    Preferences.set({ key: STORE_PREFIX + key, value: text }).catch(() => undefined);
+  }
+}
+
+class NativeShare implements ShareSheet {
+  async shareText(text: string): Promise<void> {
+    await Share.share({ text }).catch(() => undefined);
+  }
+
+  async shareFile(file: ShareFile): Promise<void> {
+    try {
+      const written = await Filesystem.writeFile({
+        path: file.name,
+        data: await toBase64(file.data),
+        directory: Directory.Cache,
+      });
+      await Share.share({ title: file.title, text: file.text, files: [written.uri] });
+    } catch {
+      // Refused or cancelled: nothing changes.
+    }
+  }
+}
+
+class NativeBackButton implements BackButton {
+  onBack(handler: () => void): () => void {
+    const listener = App.addListener('backButton', () => handler());
+    return () => void listener.then((l) => l.remove());
+  }
+}
+
+async function toBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Replaces the services a phone provides natively; the rest stay as on the web. */
+export function nativeServices(web: Platform): Platform {
+  return {
+    ...web,
+    store: new PreferencesStore(),
+    share: new NativeShare(),
+    back: new NativeBackButton(),
+    urls: {
+      open: (address) =>
+        Browser.open({ url: address }).then(
+          () => true,
+          () => false,
+        ),
+    },
+    orientation: {
+      lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined),
+    },
+    exit: { close: () => void App.exitApp().catch(() => undefined) },
+  };
+}

@@ -1,0 +1,238 @@
+import { CoinMeter } from '../../common/coinMeter';
+import { runCoinCount } from '../../common/coinCount';
+import { openPanel, pressThenClose, showcoinsdialouge, showNotice } from '../../common/dialogs';
+import type { Game } from '../../common/game';
+import { EARN_TEXT } from '../../common/offers';
+import { Screen } from '../../kit/screen';
+import { Homepage } from '../home/Homepage';
+import { newCaptureKey, shareScreenshot } from '../quiz/screenshot';
+
+export const REMINDER_TEXT = 'Kindly Collect Your Reward To Continoue..?';
+export const NOT_AVAILABLE_TEXT = 'Not  Available.....';
+export const PRO_TEXT = 'Get Pro Versio Of This App...';
+
+export type Grade = 'You  Can  Do  Better' | ' Not  Bad ' | ' Exellent  Work ' | ' Zephrin   Master ';
+
+/** Highest clamped score of each grade, lowest grade first. */
+const GRADES: ReadonlyArray<readonly [number, Grade]> = [
+  [30, 'You  Can  Do  Better'],
+  [60, ' Not  Bad '],
+  [80, ' Exellent  Work '],
+  [100, ' Zephrin   Master '],
+];
+
+/** The four lines of the result panel: the literal before the value, and the suffix after it. */
+export const LINE_TEXTS = {
+  score: ['Score      =     ', ''],
+  iq: ['   iQ           =    ', '%'],
+  right: ['     RighT     =  ', '         '],
+  wrong: ['     WronG    =   ', '         '],
+} as const;
+
+export type ResultLine = keyof typeof LINE_TEXTS;
+
+/** When the late parts of the screen appear, in ms from its start. */
+export const REVEAL = { badge: 1000, pro: 1400, collect: 3000 } as const;
+
+export interface Evaluation {
+  readonly score: number;
+  readonly iqvalue: number;
+  readonly message: Grade;
+  readonly shown: Readonly<Record<ResultLine, number>>;
+  readonly reward: number;
+}
+
+/** The evaluation of a finished level's tallies. */
+export function evaluate(iqvalue: number, rightcount: number, wrongcount: number, score: number): Evaluation {
+  let iq = iqvalue;
+  let clamped = score;
+  if (clamped <= 0) {
+    clamped = 0;
+    iq = 0;
+  }
+  if (clamped > 100) clamped = 100;
+  const message = GRADES.find(([top]) => clamped <= top)?.[1] ?? ' Zephrin   Master ';
+  const reward = clamped * 10;
+  const shown = { score: clamped, iq, right: clamped === 0 ? 0 : rightcount, wrong: wrongcount };
+  return { score: clamped, iqvalue: iq, message, shown, reward };
+}
+
+/** The result screen: the level's score, grade and reward, and the way home. */
+export class Result extends Screen {
+  readonly view = 'result';
+  readonly screenshotkey = newCaptureKey('result');
+  readonly iqvalue: number;
+  readonly rightcount: number;
+  readonly wrongcount: number;
+  readonly score: number;
+  readonly message: Grade;
+  readonly reward: number;
+  readonly totalcoins: number;
+  /** The four values of the result panel, fixed when the screen opens. */
+  readonly shown: Readonly<Record<ResultLine, number>>;
+  /** The balance the level started with, for settling the level's net change. */
+  readonly startbalance: number;
+
+  rewardcount = 0;
+  /** Which late parts have appeared: they act only once they can be seen. */
+  badgeshown = false;
+  proshown = false;
+  collectshown = false;
+
+  private readonly given: number;
+  private credited = 0;
+  private readonly meter: CoinMeter;
+  private collected = false;
+
+  constructor(
+    readonly game: Game,
+    iqvalue: number,
+    rightcount: number,
+    wrongcount: number,
+    score: number,
+    coinbalance: number,
+    startbalance: number = coinbalance,
+  ) {
+    super();
+    const evaluation = evaluate(iqvalue, rightcount, wrongcount, score);
+    this.score = evaluation.score;
+    this.iqvalue = evaluation.iqvalue;
+    this.rightcount = evaluation.shown.right;
+    this.wrongcount = wrongcount;
+    this.message = evaluation.message;
+    this.shown = evaluation.shown;
+    this.reward = evaluation.reward;
+    this.given = coinbalance;
+    this.totalcoins = coinbalance + this.reward;
+    this.startbalance = startbalance;
+    this.meter = new CoinMeter(() => this.given + this.credited);
+  }
+
+  /** The coin badge's value; it rises only with the Collect count-up. */
+  get coinbalance(): number {
+    return this.meter.shown ?? 0;
+  }
+
+  /** The text of one line of the result panel. */
+  line(which: ResultLine): string {
+    const [before, after] = LINE_TEXTS[which];
+    return `${before}${this.shown[which]}${after}`;
+  }
+
+  protected override onStart(): void {
+    this.game.platform.ads.initialize().catch(() => undefined);
+    this.after(REVEAL.badge, () => this.reveal('badgeshown'));
+    this.after(REVEAL.pro, () => this.reveal('proshown'));
+    this.after(REVEAL.collect, () => this.reveal('collectshown'));
+    if (this.reward > 0) void this.dothis();
+  }
+
+  private reveal(part: 'badgeshown' | 'proshown' | 'collectshown'): void {
+    this[part] = true;
+    this.redraw();
+  }
+
+  /** The reward count-up: +10 every 10 ms up to the reward. */
+  async dothis(): Promise<void> {
+    await runCoinCount(this, {
+      coinsteps: this.reward / 10 - 1,
+      waitMs: 10,
+      step: () => (this.rewardcount += 10),
+    });
+  }
+
+  /** The coin badge's count-up to the new total: +10 every 1 ms. */
+  async dothis2(): Promise<void> {
+    await runCoinCount(this, {
+      coinsteps: this.reward / 10 - 1,
+      waitMs: 1,
+      step: () => this.meter.step(10),
+      end: () => this.redraw(),
+    });
+  }
+
+  showcoinsdialouge(): void {
+    showcoinsdialouge(this, 3000);
+  }
+
+  /** "Collect": the reward and the level's coin changes reach the ledger once, and home follows 3 s later. */
+  collect(): void {
+    if (this.collected || !this.collectshown) return;
+    this.collected = true;
+    this.game.platform.sounds.play('coins.mp3');
+    this.game.progress.settle(this.totalcoins - this.startbalance);
+    this.credited = this.reward;
+    this.meter.owe(this.reward);
+    void this.dothis2();
+    this.showcoinsdialouge();
+    this.after(3000, () => {
+      this.nav.replace(
+        this,
+        new Homepage(this.game, { coinsshowh: this.totalcoins, levelscoree: this.score }),
+      );
+    });
+  }
+
+  /** Back never leaves: it reminds the player to collect. */
+  override onBack(): void {
+    const sounds = this.game.platform.sounds;
+    openPanel(this, (self) => ({
+      label: 'Collect your reward',
+      text: REMINDER_TEXT,
+      lines: 2,
+      size: 'small',
+      confirm: () => void pressThenClose(this, sounds, self()),
+    }));
+  }
+
+  // ---- the side offers ----
+
+  /** The coin badge: the video offer, which has no videos to give here. */
+  tapBadge(): void {
+    if (!this.badgeshown) return;
+    const sounds = this.game.platform.sounds;
+    this.after(500, () => {
+      sounds.play('w.mp3');
+      openPanel(this, (self) => ({
+        label: 'Earn coins',
+        text: EARN_TEXT,
+        lines: 2,
+        amount: '600',
+        size: 'square',
+        cancel: () => void pressThenClose(this, sounds, self()),
+        confirm: () => void pressThenClose(this, sounds, self(), () => showNotice(this, NOT_AVAILABLE_TEXT)),
+      }));
+    });
+  }
+
+  /** The picture "assets/icon4.png": the paid-edition offer. */
+  pressPro(): void {
+    if (!this.proshown) return;
+    const sounds = this.game.platform.sounds;
+    this.after(500, () => {
+      openPanel(this, (self) => ({
+        label: 'Pro edition',
+        text: PRO_TEXT,
+        lines: 2,
+        size: 'small',
+        cancel: () => void pressThenClose(this, sounds, self()),
+        confirm: () => {
+          // The dialog stays: the player finds it again on coming back from the store.
+          sounds.play('w.mp3');
+          this._launchURL().catch(() => undefined);
+        },
+      }));
+    });
+  }
+
+  /** Opens the paid edition's store page; fails with "Could not launch " and the address. */
+  async _launchURL(): Promise<void> {
+    const address = this.game.settings.proEditionPage;
+    if (!(await this.game.platform.urls.open(address))) throw new Error(`Could not launch ${address}`);
+  }
+
+  /** The share button. */
+  screenshot(): void {
+    void shareScreenshot(this, this.game, this.screenshotkey, 1000);
+  }
+}

@@ -1,0 +1,78 @@
+import { bannerListener } from '../../common/banner';
+import { CoinPill, Img } from '../../common/views/pictures';
+import { BannerSlot } from '../../kit/views/BannerSlot';
+import { useScreen, usePlatform } from '../../kit/views/context';
+import { Entrance } from '../../kit/views/Entrance';
+import { FitText } from '../../kit/views/FitText';
+import { SpringButton } from '../../kit/views/SpringButton';
+import { WavyText } from '../../kit/views/WavyText';
+import { REVEAL, type Result, type ResultLine } from './Result';
+import './result.css';
+
+const LINES: readonly ResultLine[] = ['score', 'iq', 'right', 'wrong'];
+
+export function ResultView({ screen }: { screen: Result }) {
+  useScreen(screen);
+  const platform = usePlatform();
+  return (
+    <div class="screen result-screen">
+      <main class="scroll result-column" data-capture={screen.screenshotkey}>
+        <div class="result-top">
+          <Entrance screen={screen} delay={REVEAL.badge}>
+            <div inert={!screen.badgeshown}>
+              <button
+                type="button"
+                class="badge-button"
+                aria-label={`${screen.coinbalance} coins, earn more`}
+                onClick={() => screen.tapBadge()}
+              >
+                <CoinPill amount={screen.coinbalance} />
+              </button>
+            </div>
+          </Entrance>
+        </div>
+        <Entrance screen={screen} delay={REVEAL.pro}>
+          <div inert={!screen.proshown}>
+            <SpringButton
+              act="down"
+              onAct={() => screen.pressPro()}
+              label="Get the pro edition"
+              class="pro-button"
+            >
+              <Img src="assets/icon4.png" />
+            </SpringButton>
+          </div>
+        </Entrance>
+        <h1 class="result-message">
+          <WavyText text={screen.message} />
+        </h1>
+        <section class="result-panel" aria-label="Your result">
+          {LINES.map((which) => (
+            <p class="result-line" key={which}>
+              <FitText text={screen.line(which)} size={26} min={10} />
+            </p>
+          ))}
+          <CoinPill amount={screen.rewardcount} class="reward-pill" />
+        </section>
+        <div class="result-actions">
+          <Entrance screen={screen} delay={REVEAL.collect}>
+            <div inert={!screen.collectshown}>
+              <SpringButton act="tap" onAct={() => screen.collect()} class="text-button result-collect">
+                Collect
+              </SpringButton>
+            </div>
+          </Entrance>
+          <SpringButton
+            act="down"
+            onAct={() => screen.screenshot()}
+            label="Share a screenshot"
+            class="shot-button"
+          >
+            <Img src="assets/screenshot.png" />
+          </SpringButton>
+        </div>
+      </main>
+      <BannerSlot placement={screen.game.settings.bannerPlacement} listener={bannerListener(platform.log)} />
+    </div>
+  );
+}
