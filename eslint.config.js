@@ -5,7 +5,17 @@ const screens = { group: ['**/screens/**'], message: 'Lower layers never import 
 const app = { group: ['**/app/**'], message: 'Only the composition root knows the app.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'tools/media', 'test-results', 'playwright-report', 'bench-results'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      '.scratch',
+      'tools/media',
+      'test-results',
+      'playwright-report',
+      'bench-results',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     rules: {

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { useMemo } from 'preact/hooks';
 
 /** The inline markup question files may use; everything else, and every attribute, is dropped. */
 const INLINE_TAGS = ['sub', 'sup', 'b', 'i', 'em', 'strong', 'u', 'small', 'br', 'span'];
@@ -17,10 +18,7 @@ export interface HtmlFragmentProps {
 }
 
 export function HtmlFragment({ before = '', html, after = '', class: className }: HtmlFragmentProps) {
-  return (
-    <div
-      class={`html-fragment ${className ?? ''}`}
-      dangerouslySetInnerHTML={{ __html: before + sanitizeInline(html) + after }}
-    />
-  );
+  // Sanitising is the costly part of a redraw: do it once per text.
+  const markup = useMemo(() => before + sanitizeInline(html) + after, [before, html, after]);
+  return <div class={`html-fragment ${className ?? ''}`} dangerouslySetInnerHTML={{ __html: markup }} />;
 }

@@ -7,7 +7,7 @@ import { Screen } from '../../kit/screen';
 import { Play } from '../play/Play';
 import { Result } from '../result/Result';
 import { OPTION_KEYS, QUESTION_COUNT, type ChoiceValue, type OptionKey, type QuizData } from './questionFile';
-import { newCaptureKey, shareScreenshot } from './screenshot';
+import { newCaptureKey, shareScreenshot } from '../../common/screenshot';
 
 export const EXIT_LEVEL_TEXT = 'Are You Sure You Really Want To Exit This Level..?';
 export const OPTION_BEFORE =

@@ -5,7 +5,7 @@ import type { Game } from '../../common/game';
 import { EARN_TEXT } from '../../common/offers';
 import { Screen } from '../../kit/screen';
 import { Homepage } from '../home/Homepage';
-import { newCaptureKey, shareScreenshot } from '../quiz/screenshot';
+import { newCaptureKey, shareScreenshot } from '../../common/screenshot';
 
 export const REMINDER_TEXT = 'Kindly Collect Your Reward To Continoue..?';
 export const NOT_AVAILABLE_TEXT = 'Not  Available.....';

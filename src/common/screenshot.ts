@@ -1,6 +1,6 @@
-import { showNotice } from '../../common/dialogs';
-import type { Game } from '../../common/game';
-import type { Screen } from '../../kit/screen';
+import { showNotice } from './dialogs';
+import type { Game } from './game';
+import type { Screen } from '../kit/screen';
 
 export const SHARING_TEXT = 'Sharing Screenshot.....';
 /** Width in pixels of the shared picture, whatever the screen's width. */
