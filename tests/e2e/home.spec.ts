@@ -29,14 +29,14 @@ test('a fresh player: first reward, a bought level, an ad reward, Back and a rel
   const captions = await cells.locator('.level-name').allTextContents();
   expect(captions).toEqual([...Array.from({ length: 9 }, (_, i) => `LEVEL  ${i + 1}`), 'LEVEL 10']);
   for (const src of await cells
-    .locator('img')
+    .locator('img.level-lock')
     .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))) {
     expect(src).toBe('assets/lock.png');
   }
 
   const level3 = cells.nth(2);
   await level3.click();
-  await expect(level3.locator('img')).toHaveAttribute('src', 'assets/unlock.png');
+  await expect(level3.locator('img.level-lock')).toHaveAttribute('src', 'assets/unlock.png');
   await page.clock.runFor(1200);
   await expect(coinBadge(page)).toHaveText('4000');
   expect(((await stored(page, 'listpic')) as string[])[2]).toBe('assets/unlock.png');
@@ -68,7 +68,10 @@ test('a fresh player: first reward, a bought level, an ad reward, Back and a rel
   await expect(page.getByRole('dialog', { name: 'First reward' })).toHaveCount(0);
   await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
   await page.clock.runFor(600);
-  await expect(page.locator('.level-cell').nth(2).locator('img')).toHaveAttribute('src', 'assets/unlock.png');
+  await expect(page.locator('.level-cell').nth(2).locator('img.level-lock')).toHaveAttribute(
+    'src',
+    'assets/unlock.png',
+  );
 });
 
 test('offline ads: an accepted offer reports one error and adds 150', async ({ page }) => {

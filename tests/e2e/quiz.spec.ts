@@ -34,7 +34,7 @@ async function startLevelOne(page: Page, level: Level, query = ''): Promise<void
   await page.clock.runFor(600);
   const cell = page.locator('.level-cell').first();
   await cell.click();
-  await expect(cell.locator('img')).toHaveAttribute('src', 'assets/unlock.png');
+  await expect(cell.locator('img.level-lock')).toHaveAttribute('src', 'assets/unlock.png');
   await page.clock.runFor(1200);
   await expect(coinBadge(page)).toHaveText('4000');
   await cell.click();
@@ -181,7 +181,7 @@ test.describe('a question file with markup', () => {
 
     await expect(tiles(page).nth(0).locator('sub')).toHaveText('2');
     await expect(tiles(page).nth(1).locator('sup')).toHaveText('2');
-    await expect(tiles(page).locator('img, script, [onerror]')).toHaveCount(0);
+    await expect(tiles(page).locator('.html-fragment').locator('img, script, [onerror]')).toHaveCount(0);
     await page.clock.runFor(1000);
     expect(await page.evaluate(() => 'pwned' in window)).toBe(false);
   });

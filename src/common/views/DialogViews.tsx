@@ -5,11 +5,12 @@ import { SpringButton } from '../../kit/views/SpringButton';
 import { VectorAnimation } from '../../kit/views/VectorAnimation';
 import type { DialogViews } from '../../kit/views/Host';
 import type { CoinsDialog, NoticeDialog, PanelDialog } from '../dialogs';
-import { CoinPill, Img } from './pictures';
+import { Backdrop, CoinPill, Img } from './pictures';
 
 function PanelView({ spec }: { spec: PanelDialog; handle: DialogHandle }) {
   return (
-    <div class={`panel panel-${spec.size ?? 'small'} panel-${spec.tone ?? 'light'}`}>
+    <div class={`panel has-backdrop panel-${spec.size ?? 'small'} panel-${spec.tone ?? 'light'}`}>
+      <Backdrop src="assets/greenop3.png" />
       {spec.text !== undefined && (
         <p class="panel-text">
           <FitText text={spec.text} size={18} min={11} lines={spec.lines ?? 2} />
@@ -25,7 +26,8 @@ function PanelView({ spec }: { spec: PanelDialog; handle: DialogHandle }) {
       )}
       {spec.amount !== undefined && <CoinPill amount={spec.amount} class="panel-pill" />}
       {spec.collect && (
-        <SpringButton act="tap" onAct={spec.collect} class="text-button collect-button">
+        <SpringButton act="tap" onAct={spec.collect} class="text-button collect-button has-backdrop">
+          <Backdrop src="assets/greenop2.png" />
           Collect
         </SpringButton>
       )}

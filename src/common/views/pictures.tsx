@@ -29,6 +29,11 @@ export function Img({
   return <img src={src} alt={alt} class={className} style={style} draggable={false} decoding="async" />;
 }
 
+/** A picture drawn behind its parent's content, stretched to fill it (the parent has `has-backdrop`). */
+export function Backdrop({ src }: { readonly src: Picture }) {
+  return <img class="backdrop" src={src} alt="" aria-hidden="true" draggable={false} />;
+}
+
 /** A number beside the coin on a green pill. */
 export function CoinPill({
   amount,
@@ -38,7 +43,8 @@ export function CoinPill({
   readonly class?: string;
 }) {
   return (
-    <span class={`coin-pill ${className ?? ''}`}>
+    <span class={`coin-pill has-backdrop ${className ?? ''}`}>
+      <Backdrop src="assets/greenop2.png" />
       <span class="coin-pill-amount">{amount ?? 0}</span>
       <Img src="assets/coin2.png" class="coin-pill-coin" />
     </span>

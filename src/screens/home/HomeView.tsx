@@ -1,5 +1,6 @@
 import { bannerListener } from '../../common/banner';
 import { CoinCounter } from '../../common/views/CoinCounter';
+import { Backdrop } from '../../common/views/pictures';
 import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
@@ -29,10 +30,11 @@ export function HomeView({ screen }: { screen: Homepage }) {
               <Entrance screen={screen} delay={400}>
                 <button
                   type="button"
-                  class="set-card"
+                  class="set-card has-backdrop"
                   aria-label={`${set.title.trim()}${open ? '' : ', locked'}, ${progress} % completed`}
                   onClick={() => screen.function(index)}
                 >
+                  <Backdrop src="assets/greenop2.png" />
                   <span class="set-title">
                     <FitText text={set.title} size={20} min={12} />
                   </span>

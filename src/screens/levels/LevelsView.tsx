@@ -1,6 +1,6 @@
 import { bannerListener } from '../../common/banner';
 import { CoinCounter } from '../../common/views/CoinCounter';
-import { Img } from '../../common/views/pictures';
+import { Backdrop, Img } from '../../common/views/pictures';
 import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
@@ -28,10 +28,11 @@ export function LevelsView({ screen }: { screen: Secondpage }) {
             <Entrance screen={screen} delay={index % 2 === 0 ? 500 : 900} class="level-row" key={index}>
               <button
                 type="button"
-                class="level-cell"
+                class="level-cell has-backdrop"
                 aria-label={`${name.replace(/\s+/g, ' ')}${entry === undefined ? '' : isOpen(entry) ? ', open' : ', locked'}`}
                 onClick={() => screen.tapCell(index)}
               >
+                <Backdrop src="assets/greenop2.png" />
                 <span class="level-name">
                   <FitText text={name} size={20} min={12} />
                 </span>

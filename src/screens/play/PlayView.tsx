@@ -1,5 +1,5 @@
 import { bannerListener } from '../../common/banner';
-import { Img } from '../../common/views/pictures';
+import { Backdrop, Img } from '../../common/views/pictures';
 import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
@@ -25,13 +25,19 @@ export function PlayView({ screen }: { screen: Play }) {
         </Entrance>
         {links.map(([text, delay, act]) => (
           <Entrance screen={screen} delay={delay} key={text}>
-            <SpringButton act="down" onAct={act} class="text-button menu-button">
+            <SpringButton act="down" onAct={act} class="text-button menu-button has-backdrop">
+              <Backdrop src="assets/greenop2.png" />
               {text}
             </SpringButton>
           </Entrance>
         ))}
         <Entrance screen={screen} delay={1400}>
-          <SpringButton act="down" onAct={() => screen.play()} class="text-button menu-button play-button">
+          <SpringButton
+            act="down"
+            onAct={() => screen.play()}
+            class="text-button menu-button play-button has-backdrop"
+          >
+            <Backdrop src="assets/greenop2.png" />
             PLAY
           </SpringButton>
         </Entrance>

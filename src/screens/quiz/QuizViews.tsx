@@ -1,5 +1,5 @@
 import { bannerListener } from '../../common/banner';
-import { CoinPill, Img } from '../../common/views/pictures';
+import { Backdrop, CoinPill, Img } from '../../common/views/pictures';
 import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
@@ -25,10 +25,12 @@ export function JsondataView({ screen }: { screen: Jsondata }) {
   return (
     <div class="screen loader-screen">
       {file.kind === 'broken' ? (
-        <div class="loader-failure" role="alert">
+        <div class="loader-failure has-backdrop" role="alert">
+          <Backdrop src="assets/greenop3.png" />
           <h2 class="loader-failure-title">This level cannot start</h2>
           <p class="loader-failure-reason">{file.reason}</p>
-          <button type="button" class="text-button loader-back" onClick={() => screen.back()}>
+          <button type="button" class="text-button loader-back has-backdrop" onClick={() => screen.back()}>
+            <Backdrop src="assets/greenop2.png" />
             Back to the levels
           </button>
         </div>
@@ -71,7 +73,8 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
             <LiquidBar class="quiz-timer" value={screen.timecount / TIME_LIMIT} label="Time used" />
           </Entrance>
         </Entrance>
-        <section class="question-panel" aria-live="polite">
+        <section class="question-panel has-backdrop" aria-live="polite">
+          <Backdrop src="assets/greenop3.png" />
           <p class="question-text">{screen.question}</p>
         </section>
         <div class="option-tiles">
@@ -82,11 +85,11 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
               <Entrance screen={screen} delay={400} key={key}>
                 <button
                   type="button"
-                  class="option-tile"
+                  class="option-tile has-backdrop"
                   data-mark={mark}
-                  style={{ backgroundImage: `url(${image})` }}
                   onClick={() => screen.choose(k)}
                 >
+                  <Backdrop src={image} />
                   <HtmlFragment before={OPTION_BEFORE} html={screen.option(k)} after={FRAGMENT_AFTER} />
                   {mark !== 'open' && <span class="visually-hidden">{`, ${mark}`}</span>}
                 </button>
@@ -95,7 +98,12 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
           })}
         </div>
         <Entrance screen={screen} delay={1400} class="quiz-actions">
-          <button type="button" class="text-button answer-button" onClick={() => screen.pressAnswer()}>
+          <button
+            type="button"
+            class="text-button answer-button has-backdrop"
+            onClick={() => screen.pressAnswer()}
+          >
+            <Backdrop src="assets/greenop2.png" />
             Answer
             <Img src="assets/coin2.png" class="answer-coin" />
           </button>

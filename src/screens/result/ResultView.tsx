@@ -1,5 +1,5 @@
 import { bannerListener } from '../../common/banner';
-import { CoinPill, Img } from '../../common/views/pictures';
+import { Backdrop, CoinPill, Img } from '../../common/views/pictures';
 import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
@@ -46,7 +46,8 @@ export function ResultView({ screen }: { screen: Result }) {
         <h1 class="result-message">
           <WavyText text={screen.message} />
         </h1>
-        <section class="result-panel" aria-label="Your result">
+        <section class="result-panel has-backdrop" aria-label="Your result">
+          <Backdrop src="assets/greenop3.png" />
           {LINES.map((which) => (
             <p class="result-line" key={which}>
               <FitText text={screen.line(which)} size={26} min={10} />
@@ -57,7 +58,12 @@ export function ResultView({ screen }: { screen: Result }) {
         <div class="result-actions">
           <Entrance screen={screen} delay={REVEAL.collect}>
             <div inert={!screen.collectshown}>
-              <SpringButton act="tap" onAct={() => screen.collect()} class="text-button result-collect">
+              <SpringButton
+                act="tap"
+                onAct={() => screen.collect()}
+                class="text-button result-collect has-backdrop"
+              >
+                <Backdrop src="assets/greenop2.png" />
                 Collect
               </SpringButton>
             </div>
