@@ -1,9 +1,9 @@
-import type { DialogHandle, DialogSpec } from '../kit/navigator';
+import type { DialogHandle, DialogContent } from '../kit/navigator';
 import type { Screen } from '../kit/screen';
 import type { SoundPlayer } from '../platform/types';
 
 /** A panel on "assets/greenop3.png" with any of: a text, an HTML fragment, a coin pill and buttons. */
-export interface PanelDialog extends DialogSpec {
+export interface PanelDialog extends DialogContent {
   readonly kind: 'panel';
   readonly text?: string;
   /** Lines the text may take before it shrinks. */
@@ -22,12 +22,12 @@ export interface PanelDialog extends DialogSpec {
 }
 
 /** Only the coin-collect animation. */
-export interface CoinsDialog extends DialogSpec {
+export interface CoinsDialog extends DialogContent {
   readonly kind: 'coins';
 }
 
 /** Only a large white italic text. */
-export interface NoticeDialog extends DialogSpec {
+export interface NoticeDialog extends DialogContent {
   readonly kind: 'notice';
   readonly text: string;
 }
@@ -40,8 +40,8 @@ export function openPanel(
   build: (handle: () => DialogHandle) => Omit<PanelDialog, 'kind'>,
 ): DialogHandle {
   const ref: { handle?: DialogHandle } = {};
-  const spec: PanelDialog = { kind: 'panel', ...build(() => ref.handle as DialogHandle) };
-  ref.handle = screen.openDialog(spec);
+  const content: PanelDialog = { kind: 'panel', ...build(() => ref.handle as DialogHandle) };
+  ref.handle = screen.openDialog(content);
   return ref.handle;
 }
 

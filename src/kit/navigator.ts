@@ -3,7 +3,7 @@ import type { Screen } from './screen';
 export type Transition = 'page' | 'none';
 
 /** What a dialog shows; the view registered for `kind` draws it. */
-export interface DialogSpec {
+export interface DialogContent {
   readonly kind: string;
   /** The dialog's accessible name. */
   readonly label: string;
@@ -18,7 +18,7 @@ export interface DialogHandle {
 export interface OpenDialog {
   readonly id: number;
   readonly owner: Screen;
-  readonly spec: DialogSpec;
+  readonly content: DialogContent;
   readonly handle: DialogHandle;
 }
 
@@ -105,7 +105,7 @@ export class Navigator {
     this.top?.onBack();
   }
 
-  openDialog(owner: Screen, spec: DialogSpec): DialogHandle {
+  openDialog(owner: Screen, content: DialogContent): DialogHandle {
     let open = owner.alive;
     const id = this.nextDialogId++;
     const handle: DialogHandle = {
@@ -121,7 +121,7 @@ export class Navigator {
       },
     };
     if (open) {
-      this.dialogs.push({ id, owner, spec, handle });
+      this.dialogs.push({ id, owner, content, handle });
       this.changed(undefined);
     }
     return handle;

@@ -1,4 +1,4 @@
-import type { DialogHandle, DialogSpec, Navigator } from './navigator';
+import type { DialogHandle, DialogContent, Navigator } from './navigator';
 
 type Listener = () => void;
 
@@ -108,7 +108,7 @@ export abstract class Screen {
     return () => this.listeners.delete(listener);
   }
 
-  openDialog<S extends DialogSpec>(spec: S): DialogHandle {
-    return this.nav.openDialog(this, spec);
+  openDialog<C extends DialogContent>(content: C): DialogHandle {
+    return this.nav.openDialog(this, content);
   }
 }

@@ -34,7 +34,7 @@ async function openHome(seed: Record<string, unknown>, args: HomepageArgs = {}) 
 }
 
 function panel(h: Harness, index = -1): PanelDialog {
-  return h.dialogs().at(index)?.spec as PanelDialog;
+  return h.dialogs().at(index)?.content as PanelDialog;
 }
 
 const collected = { coins: 0, collect: 2 };
@@ -83,9 +83,9 @@ describe('home screen start', () => {
     const { h, home } = await openHome({});
     await h.run(1100);
     home.function(0); // tapping set 1 while pending opens the dialog again
-    const [first, second] = h.dialogs().filter((d) => d.spec.kind === 'panel');
-    (first?.spec as PanelDialog).collect?.();
-    (second?.spec as PanelDialog).collect?.();
+    const [first, second] = h.dialogs().filter((d) => d.content.kind === 'panel');
+    (first?.content as PanelDialog).collect?.();
+    (second?.content as PanelDialog).collect?.();
     await h.run(3000);
     expect(h.platform.store.data.get('coins')).toBe(5000);
   });
@@ -267,7 +267,7 @@ describe('earn-coins offers', () => {
       ad?.emit('loaded', 'displayed', 'impression', 'dismissed');
       expect(ad?.shown).toBe(1);
       await h.run(wait);
-      expect(h.dialogs().filter((d) => d.spec.kind === 'coins')).toHaveLength(4);
+      expect(h.dialogs().filter((d) => d.content.kind === 'coins')).toHaveLength(4);
       await h.run(20);
       expect(home.coinbalance).toBe(700);
       expect(h.platform.store.data.get('coins')).toBe(700);

@@ -102,8 +102,10 @@ async function play(actions: Action[]): Promise<void> {
         if (top instanceof Secondpage) top[step.via]();
         await h.run(500);
         if (top && h.nav.top === top) {
-          const dialog = h.dialogs().find((d) => d.spec.kind === 'panel' && (d.spec as PanelDialog).confirm);
-          (dialog?.spec as PanelDialog | undefined)?.confirm?.();
+          const dialog = h
+            .dialogs()
+            .find((d) => d.content.kind === 'panel' && (d.content as PanelDialog).confirm);
+          (dialog?.content as PanelDialog | undefined)?.confirm?.();
           if (dialog) owners.set(h.platform.ads.interstitials.length - 1, top);
         }
         break;

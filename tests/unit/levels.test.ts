@@ -27,7 +27,7 @@ async function openGrid(
 }
 
 function panel(h: Harness): PanelDialog {
-  return h.dialogs().at(-1)?.spec as PanelDialog;
+  return h.dialogs().at(-1)?.content as PanelDialog;
 }
 
 describe('level grid loading', () => {

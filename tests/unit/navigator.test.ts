@@ -49,7 +49,7 @@ describe('navigator', () => {
     nav.back();
     expect(nav.top).toBe(below);
     expect(below.resumes).toBe(1);
-    expect(nav.visibleDialogs().map((d) => d.spec.label)).toEqual(['below']);
+    expect(nav.visibleDialogs().map((d) => d.content.label)).toEqual(['below']);
   });
 
   it('a handle closes only its own dialog, and a late close of a closed dialog does nothing', () => {
@@ -63,7 +63,7 @@ describe('navigator', () => {
     const other = screen.openDialog({ kind: 'panel', label: 'other' });
     vi.advanceTimersByTime(1000);
     expect(other.isOpen).toBe(true);
-    expect(nav.visibleDialogs().map((d) => d.spec.label)).toEqual(['other']);
+    expect(nav.visibleDialogs().map((d) => d.content.label)).toEqual(['other']);
   });
 
   it('timers of a removed screen never fire, and its dialogs close', () => {

@@ -86,9 +86,9 @@ describe('main menu', () => {
     const { h, play } = menu();
     h.nav.back();
     const [dialog] = h.dialogs();
-    const spec = dialog?.spec as PanelDialog;
-    expect(spec.text).toBe(EXIT_TEXT);
-    spec.cancel?.();
+    const content = dialog?.content as PanelDialog;
+    expect(content.text).toBe(EXIT_TEXT);
+    content.cancel?.();
     await h.run(999);
     expect(h.dialogs()).toHaveLength(1);
     await h.run(1);
@@ -96,7 +96,7 @@ describe('main menu', () => {
     expect(h.nav.top).toBe(play);
 
     h.nav.back();
-    (h.dialogs()[0]?.spec as PanelDialog).confirm?.();
+    (h.dialogs()[0]?.content as PanelDialog).confirm?.();
     await h.run(1000);
     expect(h.dialogs()).toHaveLength(0);
     expect(h.platform.closed).toBe(1);

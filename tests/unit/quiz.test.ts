@@ -48,9 +48,9 @@ function play(
 }
 
 function panel(h: Harness): PanelDialog {
-  const spec = h.dialogs().at(-1)?.spec;
-  if (spec?.kind !== 'panel') throw new Error('no panel open');
-  return spec as PanelDialog;
+  const content = h.dialogs().at(-1)?.content;
+  if (content?.kind !== 'panel') throw new Error('no panel open');
+  return content as PanelDialog;
 }
 
 function tallies(quiz: Quizedata) {
@@ -277,7 +277,7 @@ describe('earning coins', () => {
       await h.run(999);
       expect(quiz.coinbalance).toBe(coins);
       await h.run(1);
-      expect(h.dialogs().map((d) => d.spec.kind)).toEqual(kinds.map(() => 'coins'));
+      expect(h.dialogs().map((d) => d.content.kind)).toEqual(kinds.map(() => 'coins'));
       await h.run(15);
       expect(quiz.coinbalance).toBe(coins + earned);
       await h.run(2000);

@@ -13,9 +13,9 @@ function open(args: [number, number, number, number, number, number?], seed: Rec
 }
 
 function panel(h: Harness): PanelDialog {
-  const spec = h.dialogs().at(-1)?.spec;
-  if (spec?.kind !== 'panel') throw new Error('no panel open');
-  return spec as PanelDialog;
+  const content = h.dialogs().at(-1)?.content;
+  if (content?.kind !== 'panel') throw new Error('no panel open');
+  return content as PanelDialog;
 }
 
 afterEach(() => vi.useRealTimers());
@@ -79,7 +79,7 @@ describe('Collect', () => {
     result.collect();
     expect(h.platform.takeSounds()).toEqual(['coins.mp3']);
     expect(h.platform.store.writes).toEqual([['coins', 2500]]);
-    expect(h.dialogs().map((d) => d.spec.kind)).toEqual(['coins']);
+    expect(h.dialogs().map((d) => d.content.kind)).toEqual(['coins']);
     await h.run(50);
     expect(result.coinbalance).toBe(2500);
 

@@ -7,39 +7,39 @@ import type { DialogViews } from '../../kit/views/Host';
 import type { CoinsDialog, NoticeDialog, PanelDialog } from '../dialogs';
 import { Backdrop, CoinPill, Img } from './pictures';
 
-function PanelView({ spec }: { spec: PanelDialog; handle: DialogHandle }) {
+function PanelView({ content }: { content: PanelDialog; handle: DialogHandle }) {
   return (
-    <div class={`panel has-backdrop panel-${spec.size ?? 'small'} panel-${spec.tone ?? 'light'}`}>
+    <div class={`panel has-backdrop panel-${content.size ?? 'small'} panel-${content.tone ?? 'light'}`}>
       <Backdrop src="assets/greenop3.png" />
-      {spec.text !== undefined && (
+      {content.text !== undefined && (
         <p class="panel-text">
-          <FitText text={spec.text} size={18} min={11} lines={spec.lines ?? 2} />
+          <FitText text={content.text} size={18} min={11} lines={content.lines ?? 2} />
         </p>
       )}
-      {spec.fragment && (
+      {content.fragment && (
         <HtmlFragment
           class="panel-fragment"
-          before={spec.fragment.before}
-          html={spec.fragment.html}
-          after={spec.fragment.after}
+          before={content.fragment.before}
+          html={content.fragment.html}
+          after={content.fragment.after}
         />
       )}
-      {spec.amount !== undefined && <CoinPill amount={spec.amount} class="panel-pill" />}
-      {spec.collect && (
-        <SpringButton act="tap" onAct={spec.collect} class="text-button collect-button has-backdrop">
+      {content.amount !== undefined && <CoinPill amount={content.amount} class="panel-pill" />}
+      {content.collect && (
+        <SpringButton act="tap" onAct={content.collect} class="text-button collect-button has-backdrop">
           <Backdrop src="assets/greenop2.png" />
           Collect
         </SpringButton>
       )}
-      {(spec.cancel || spec.confirm) && (
-        <div class={`panel-buttons ${spec.cancel ? '' : 'single'}`}>
-          {spec.cancel && (
-            <SpringButton act="down" onAct={spec.cancel} label="No" class="round-button">
+      {(content.cancel || content.confirm) && (
+        <div class={`panel-buttons ${content.cancel ? '' : 'single'}`}>
+          {content.cancel && (
+            <SpringButton act="down" onAct={content.cancel} label="No" class="round-button">
               <Img src="assets/wrong.png" />
             </SpringButton>
           )}
-          {spec.confirm && (
-            <SpringButton act="down" onAct={spec.confirm} label="Yes" class="round-button">
+          {content.confirm && (
+            <SpringButton act="down" onAct={content.confirm} label="Yes" class="round-button">
               <Img src="assets/right.png" />
             </SpringButton>
           )}
@@ -49,12 +49,12 @@ function PanelView({ spec }: { spec: PanelDialog; handle: DialogHandle }) {
   );
 }
 
-function CoinsView(_: { spec: CoinsDialog; handle: DialogHandle }) {
+function CoinsView(_: { content: CoinsDialog; handle: DialogHandle }) {
   return <VectorAnimation path="assets/coincollect.json" label="Coins collected" class="coins-animation" />;
 }
 
-function NoticeView({ spec }: { spec: NoticeDialog; handle: DialogHandle }) {
-  return <p class="notice-text">{spec.text}</p>;
+function NoticeView({ content }: { content: NoticeDialog; handle: DialogHandle }) {
+  return <p class="notice-text">{content.text}</p>;
 }
 
 export const dialogViews: DialogViews = { panel: PanelView, coins: CoinsView, notice: NoticeView };

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import type { DialogHandle, DialogSpec, NavigationChange, Navigator, OpenDialog } from '../navigator';
+import type { DialogHandle, DialogContent, NavigationChange, Navigator, OpenDialog } from '../navigator';
 import type { Screen } from '../screen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenViews = Record<string, ComponentType<{ screen: any }>>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type DialogViews = Record<string, ComponentType<{ spec: any; handle: DialogHandle }>>;
+export type DialogViews = Record<string, ComponentType<{ content: any; handle: DialogHandle }>>;
 
 export interface HostProps {
   readonly navigator: Navigator;
@@ -83,7 +83,7 @@ function DialogFrame({ dialog, views }: { dialog: OpenDialog; views: DialogViews
       if (previous?.isConnected) previous.focus();
     };
   }, []);
-  const View = views[dialog.spec.kind];
+  const View = views[dialog.content.kind];
   return (
     <div
       class="dialog-barrier"
@@ -95,11 +95,11 @@ function DialogFrame({ dialog, views }: { dialog: OpenDialog; views: DialogViews
         class="dialog"
         role="dialog"
         aria-modal="true"
-        aria-label={dialog.spec.label}
+        aria-label={dialog.content.label}
         tabIndex={-1}
         ref={panel}
       >
-        {View && <View spec={dialog.spec as DialogSpec} handle={dialog.handle} />}
+        {View && <View content={dialog.content as DialogContent} handle={dialog.handle} />}
       </div>
     </div>
   );

@@ -1,11 +1,11 @@
 import { bannerListener } from '../../common/banner';
 import { Backdrop, CoinPill, Img } from '../../common/views/pictures';
+import { ShotButton } from '../../common/views/ShotButton';
 import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
 import { HtmlFragment } from '../../kit/views/HtmlFragment';
 import { LiquidBar } from '../../kit/views/Liquid';
-import { SpringButton } from '../../kit/views/SpringButton';
 import type { Jsondata } from './Jsondata';
 import { LOADING_TEXT } from './Jsondata';
 import {
@@ -107,14 +107,7 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
             Answer
             <Img src="assets/coin2.png" class="answer-coin" />
           </button>
-          <SpringButton
-            act="down"
-            onAct={() => screen.screenshot()}
-            label="Share a screenshot"
-            class="shot-button"
-          >
-            <Img src="assets/screenshot.png" />
-          </SpringButton>
+          <ShotButton onShare={() => screen.screenshot()} />
         </Entrance>
       </main>
       <BannerSlot placement={settings.bannerPlacement} listener={bannerListener(platform.log)} />

@@ -1,5 +1,6 @@
 import { bannerListener } from '../../common/banner';
 import { Backdrop, CoinPill, Img } from '../../common/views/pictures';
+import { ShotButton } from '../../common/views/ShotButton';
 import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
@@ -68,14 +69,7 @@ export function ResultView({ screen }: { screen: Result }) {
               </SpringButton>
             </div>
           </Entrance>
-          <SpringButton
-            act="down"
-            onAct={() => screen.screenshot()}
-            label="Share a screenshot"
-            class="shot-button"
-          >
-            <Img src="assets/screenshot.png" />
-          </SpringButton>
+          <ShotButton onShare={() => screen.screenshot()} />
         </div>
       </main>
       <BannerSlot placement={screen.game.settings.bannerPlacement} listener={bannerListener(platform.log)} />

@@ -56,5 +56,5 @@ export function harness(seed: Record<string, unknown> = {}): Harness {
 
 /** The text of each dialog of the top screen. */
 export function dialogTexts(h: Harness): string[] {
-  return h.dialogs().map((d) => ('text' in d.spec ? String(d.spec.text) : d.spec.kind));
+  return h.dialogs().map((d) => ('text' in d.content ? String(d.content.text) : d.content.kind));
 }
