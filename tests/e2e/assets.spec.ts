@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { coinBadge, openGame, toMenu } from './helpers';
+import { expect } from '@playwright/test';
+import { coinBadge, openGame, toMenu, test } from './helpers';
 
 const PICTURES = [
   'icon.png',

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { coinBadge, openGame, stored, toHome, toMenu } from './helpers';
+import { expect } from '@playwright/test';
+import { coinBadge, openGame, stored, toHome, toMenu, test } from './helpers';
 
 test('a fresh player: first reward, a bought level, an ad reward, Back and a reload', async ({ page }) => {
   await openGame(page);

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { coinBadge, openGame, stored, toHome, toMenu } from './helpers';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { coinBadge, openGame, stored, toHome, toMenu, test } from './helpers';
 
 const LEVEL_FILE = 'assets/standflevel1.json';
 const LETTERS = ['a', 'b', 'c', 'd'] as const;

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { openGame, toHome, toMenu } from './helpers';
+import { expect } from '@playwright/test';
+import { openGame, toHome, toMenu, test } from './helpers';
 
 test('splash, then the main menu after six seconds', async ({ page }) => {
   await openGame(page);

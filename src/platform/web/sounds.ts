@@ -13,6 +13,8 @@ export class WebSounds implements SoundPlayer {
 
   constructor(base = 'assets/', target: EventTarget = window) {
     for (const name of NAMES) this.bytes.set(name, fetchBytes(base + name));
+    // Decoding needs a context; a suspended one is allowed before any touch and is resumed later.
+    void Promise.all(this.bytes.values()).then(() => this.ensureContext());
     const unlock = () => {
       this.ensureContext()
         ?.resume()
@@ -26,15 +28,26 @@ export class WebSounds implements SoundPlayer {
   play(name: SoundName): void {
     try {
       const context = this.ensureContext();
-      const buffer = this.buffers.get(name);
-      if (!context || !buffer || context.state !== 'running') return;
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(context.destination);
-      source.start();
+      if (!context) return;
+      // The first touch resumes the context; a sound asked for in that same touch plays once it has.
+      if (context.state === 'running') this.start(context, name);
+      else
+        context
+          .resume()
+          .then(() => this.start(context, name))
+          .catch(() => undefined);
     } catch {
       // A sound that cannot play is simply not heard.
     }
+  }
+
+  private start(context: AudioContext, name: SoundName): void {
+    const buffer = this.buffers.get(name);
+    if (!buffer || context.state !== 'running') return;
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(context.destination);
+    source.start();
   }
 
   private ensureContext(): AudioContext | undefined {
