@@ -19,7 +19,6 @@ export function WavyText({ text, class: className }: WavyTextProps) {
           style={{
             animationDuration: `${run}ms`,
             animationDelay: `${i * stagger}ms`,
-            ['--wave-move' as string]: `${(move / run) * 100}%`,
           }}
         >
           {letter === ' ' ? '\u00a0' : letter}
