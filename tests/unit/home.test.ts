@@ -8,21 +8,11 @@ import {
   type HomepageArgs,
 } from '../../src/screens/home/Homepage';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
+import { HOME_ORDER } from './support/fixtures';
 import { harness, type Harness } from './support/harness';
 
 afterEach(() => vi.useRealTimers());
 
-const HOME_ORDER = [
-  'coins',
-  'collect',
-  'unlockit',
-  'progresu',
-  'progres0',
-  'progres1',
-  'progres2',
-  'progres3',
-  'progres4',
-];
 const locks = (...open: boolean[]) => open.map((o) => (o ? OPEN : LOCKED));
 
 async function openHome(seed: Record<string, unknown>, args: HomepageArgs = {}) {

@@ -5,11 +5,10 @@ import { Homepage } from '../../src/screens/home/Homepage';
 import { QUIZ_SETS } from '../../src/screens/home/quizSets';
 import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
+import { LEVEL_ORDER } from './support/fixtures';
 import { harness, type Harness } from './support/harness';
 
 afterEach(() => vi.useRealTimers());
-
-const LEVEL_ORDER = ['coins', 'levelupa', 'levelupq', 'levelupf', 'levelupc', 'listpic', 'collect1'];
 
 async function openGrid(
   set: SetNumber,

@@ -1,22 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';
+import { tenQuestions, type LevelMaps } from './support/fixtures';
 import { harness } from './support/harness';
 
-type Maps = [Record<string, unknown>, Record<string, Record<string, unknown>>, Record<string, unknown>];
-
-/** Ten questions whose right option is always "c". */
-function maps(): Maps {
-  const questions: Record<string, unknown> = {};
-  const options: Record<string, Record<string, unknown>> = {};
-  const answers: Record<string, unknown> = {};
-  for (let n = 1; n <= 10; n++) {
-    questions[n] = `Question ${n}?`;
-    options[n] = { a: `A${n}`, b: `B${n}`, c: `C${n}`, d: `D${n}` };
-    answers[n] = `C${n}`;
-  }
-  return [questions, options, answers];
-}
+const maps = tenQuestions;
 
 function open(text: string | undefined, path = 'assets/standflevel1.json') {
   const h = harness();
@@ -58,7 +46,7 @@ describe('the question loader', () => {
     expect(h.nav.screens).toHaveLength(1);
   });
 
-  const edited = (edit: (m: Maps) => void) => {
+  const edited = (edit: (m: LevelMaps) => void) => {
     const m = maps();
     edit(m);
     return JSON.stringify(m);

@@ -13,6 +13,7 @@ import {
 } from '../../src/screens/quiz/Quizedata';
 import { decodeQuestionFile, type QuizData } from '../../src/screens/quiz/questionFile';
 import { Result } from '../../src/screens/result/Result';
+import { tenQuestions } from './support/fixtures';
 import { dialogTexts, harness, type Harness } from './support/harness';
 
 const RIGHT = 2; // tile "c"
@@ -22,14 +23,7 @@ const WRONG = [0, 1, 3];
 function level(
   edit?: (options: Record<string, unknown>, answers: Record<string, unknown>) => void,
 ): QuizData {
-  const questions: Record<string, unknown> = {};
-  const options: Record<string, Record<string, unknown>> = {};
-  const answers: Record<string, unknown> = {};
-  for (let n = 1; n <= 10; n++) {
-    questions[n] = `Question ${n}?`;
-    options[n] = { a: `A${n}`, b: `B${n}`, c: `C${n}`, d: `D${n}` };
-    answers[n] = `C${n}`;
-  }
+  const [questions, options, answers] = tenQuestions();
   edit?.(options['1'] as Record<string, unknown>, answers);
   const file = decodeQuestionFile(JSON.stringify([questions, options, answers]));
   if (file.kind !== 'ready') throw new Error('fixture is not a playable level');

@@ -2,20 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LocalStore, STORE_PREFIX } from '../../src/platform/web/localStore';
 import { DEFAULTS, LOCKED, OPEN } from '../../src/store/keys';
 import { ProgressStore, type HomeValues, type LevelValues } from '../../src/store/progressStore';
+import { HOME_ORDER, LEVEL_ORDER } from './support/fixtures';
 import { FakeStore } from './support/fakePlatform';
-
-const HOME_ORDER = [
-  'coins',
-  'collect',
-  'unlockit',
-  'progresu',
-  'progres0',
-  'progres1',
-  'progres2',
-  'progres3',
-  'progres4',
-];
-const LEVEL_ORDER = ['coins', 'levelupa', 'levelupq', 'levelupf', 'levelupc', 'listpic', 'collect1'];
 
 function homeValues(overrides: Partial<HomeValues> = {}): HomeValues {
   return {
