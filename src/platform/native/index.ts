@@ -6,6 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
+import { asInt, asList, parseStored } from '../storedValue';
 import type { BackButton, KeyValueStore, Platform, ShareFile, ShareSheet } from '../types';
 import { STORE_PREFIX } from '../web/localStore';
 
@@ -14,17 +15,11 @@ class PreferencesStore implements KeyValueStore {
   private readonly memory = new Map<string, string>();
 
   async readInt(key: string): Promise<number | undefined> {
-    const value = await this.parse(key);
-    return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+    return asInt(await this.parse(key));
   }
 
   async readList(key: string, length?: number): Promise<string[] | undefined> {
-    const value = await this.parse(key);
-    const ok =
-      Array.isArray(value) &&
-      value.every((item) => typeof item === 'string') &&
-      (length === undefined || value.length === length);
-    return ok ? (value as string[]) : undefined;
+    return asList(await this.parse(key), length);
   }
 
   writeInt(key: string, value: number): void {
@@ -44,12 +39,7 @@ class PreferencesStore implements KeyValueStore {
         text = undefined;
       }
     }
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return undefined;
-    }
+    return parseStored(text);
   }
 
   private write(key: string, text: string): void {

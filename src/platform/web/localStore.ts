@@ -1,3 +1,4 @@
+import { asInt, asList, parseStored } from '../storedValue';
 import type { KeyValueStore } from '../types';
 
 /** Every key of the game lives in localStorage under this prefix, its value as JSON text. */
@@ -13,17 +14,11 @@ export class LocalStore implements KeyValueStore {
   constructor(private readonly storage: Storage | undefined = safeLocalStorage()) {}
 
   readInt(key: string): Promise<number | undefined> {
-    const value = this.parse(key);
-    return Promise.resolve(typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined);
+    return Promise.resolve(asInt(this.parse(key)));
   }
 
   readList(key: string, length?: number): Promise<string[] | undefined> {
-    const value = this.parse(key);
-    const ok =
-      Array.isArray(value) &&
-      value.every((item) => typeof item === 'string') &&
-      (length === undefined || value.length === length);
-    return Promise.resolve(ok ? (value as string[]) : undefined);
+    return Promise.resolve(asList(this.parse(key), length));
   }
 
   writeInt(key: string, value: number): void {
@@ -35,13 +30,7 @@ export class LocalStore implements KeyValueStore {
   }
 
   private parse(key: string): unknown {
-    const text = this.memory.get(key) ?? this.readRaw(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return undefined;
-    }
+    return parseStored(this.memory.get(key) ?? this.readRaw(key));
   }
 
   private readRaw(key: string): string | undefined {

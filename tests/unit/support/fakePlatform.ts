@@ -8,6 +8,7 @@ import type {
   ShareFile,
   SoundName,
 } from '../../../src/platform/types';
+import { asInt, asList } from '../../../src/platform/storedValue';
 
 export type StoreValue = number | string[];
 
@@ -18,17 +19,11 @@ export class FakeStore implements KeyValueStore {
   failWrites = false;
 
   readInt(key: string): Promise<number | undefined> {
-    const value = this.data.get(key);
-    return Promise.resolve(typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined);
+    return Promise.resolve(asInt(this.data.get(key)));
   }
 
   readList(key: string, length?: number): Promise<string[] | undefined> {
-    const value = this.data.get(key);
-    const ok =
-      Array.isArray(value) &&
-      value.every((v) => typeof v === 'string') &&
-      (length === undefined || value.length === length);
-    return Promise.resolve(ok ? [...(value as string[])] : undefined);
+    return Promise.resolve(asList(this.data.get(key), length));
   }
 
   writeInt(key: string, value: number): void {
