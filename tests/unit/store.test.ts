@@ -69,12 +69,13 @@ describe('the browser store', () => {
     }
   });
 
-  it('a full or blocked storage never stops the game, and the value still reads back', async () => {
+  it('a full storage refuses the write out loud, and the value still reads back in this run', async () => {
     const storage = new MemoryStorage();
     storage.failing = true;
     const store = new LocalStore(storage as unknown as Storage);
-    expect(() => store.writeInt('coins', 42)).not.toThrow();
+    expect(() => store.writeInt('coins', 42)).toThrow();
     expect(await store.readInt('coins')).toBe(42);
+    expect(() => new LocalStore(undefined).writeInt('coins', 1)).toThrow();
   });
 });
 
@@ -136,8 +137,9 @@ describe('the progress store', () => {
     const progress = new ProgressStore(kv);
     await progress.warm();
     progress.saveHome(homeValues({ progress: [12, 0, 0, 0, 0], collect: 3 }));
-    progress.openSet(2);
-    progress.openLevel('listpic', 4);
+    progress.credit(20_000);
+    expect(progress.buySet(2, 10_000)).toBe(true);
+    expect(progress.buyLevel('listpic', 4, 1000)).toBe(true);
     // A home screen and a grid that loaded before those changes save their stale copies.
     progress.saveHome(
       homeValues({ unlockit: [OPEN, OPEN, LOCKED, OPEN, OPEN], progress: [6, 0, 0, 0, 0], collect: 1 }),
@@ -154,9 +156,14 @@ describe('the progress store', () => {
     const progress = new ProgressStore(kv);
     expect(progress.balance).toBeUndefined();
     progress.credit(150);
-    expect(progress.tryDebit(1000)).toBe(false);
+    expect(progress.buyLevel('listpic', 0, 1000)).toBe(false);
+    expect(kv.data.get('listpic')).toBeUndefined();
     progress.credit(850);
-    expect(progress.tryDebit(1000)).toBe(true);
+    expect(progress.buyLevel('listpic', 0, 1000)).toBe(true);
+    expect(kv.writes.slice(-2)).toEqual([
+      ['listpic', [OPEN, ...Array(9).fill(LOCKED)]],
+      ['coins', 0],
+    ]);
     expect(progress.settle(-300)).toBe(0);
     expect(kv.data.get('coins')).toBe(0);
     // The group saves write the ledger, not a screen's stale copy.

@@ -160,6 +160,9 @@ export class FakePlatform implements Platform {
     },
   };
 
+  reducedMotion = false;
+  readonly motion = { reduced: () => this.reducedMotion };
+
   /** Sounds played since the last call. */
   takeSounds(): SoundName[] {
     return this.played.splice(0);
