@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PanelDialog } from '../../src/common/dialogs';
 import { EARN_TEXT } from '../../src/common/offers';
+import { UNSAVED_TEXT } from '../../src/common/saveNotice';
 import { LOCKED, OPEN } from '../../src/store/keys';
 import { FIRST_REWARD_TEXT, Homepage, LOCKED_SET_TEXT } from '../../src/screens/home/Homepage';
 import { QUIZ_SETS } from '../../src/screens/home/quizSets';
@@ -142,5 +143,38 @@ describe('buy and start', () => {
     expect(loader).toBeInstanceOf(Jsondata);
     expect((h.platform.store.data.get('listpic') as string[])[4]).toBe(OPEN);
     expect([loader.coinbalance, h.platform.store.data.get('coins')]).toEqual([4000, 4000]);
+  });
+});
+
+describe('a device that cannot keep progress', () => {
+  it('says so once, and the run goes on with what was bought', async () => {
+    const { h, grid: screen } = await grid({ coins: 2500, collect: 2 });
+    await h.run(0);
+    h.platform.store.refuse = (key) => key === 'listpic';
+    screen.tapCell(0);
+    expect(panels(h).map((p) => p.text)).toEqual([UNSAVED_TEXT]);
+    screen.tapCell(2);
+    await h.run(100);
+    expect(panels(h)).toHaveLength(1);
+    expect([screen.shownlocks?.[0], screen.shownlocks?.[2], screen.coinbalance]).toEqual([OPEN, OPEN, 500]);
+    expect(h.platform.store.data.get('coins')).toBe(2500);
+    expect(h.platform.store.data.get('listpic')).toEqual(Array(10).fill(LOCKED));
+  });
+});
+
+describe('less motion', () => {
+  it('coin counts jump to their figure when they start, and save when they would have ended', async () => {
+    const { h, home: screen } = await home({ coins: 100, collect: 2 });
+    h.platform.reducedMotion = true;
+    await h.run(1100);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    h.platform.ads.last?.emit('error');
+    expect(screen.coinbalance).toBe(100);
+    await h.run(1000);
+    expect(screen.coinbalance).toBe(250);
+    const writes = h.platform.store.writes.length;
+    await h.run(15);
+    expect(h.platform.store.writes.length).toBeGreaterThan(writes);
   });
 });

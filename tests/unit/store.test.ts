@@ -181,3 +181,121 @@ describe('the progress store', () => {
     expect(progress.balance).toBe(850);
   });
 });
+
+/** Everything a fresh start would read from the device, absent keys as their defaults. */
+async function deviceReads(kv: FakeStore) {
+  const fresh = new ProgressStore(kv);
+  const home = await fresh.loadHomeCounters();
+  const levels = await fresh.loadLevels();
+  return {
+    coins: home.coins,
+    collect: home.collect ?? DEFAULTS.collect,
+    unlockit: home.unlockit ?? DEFAULTS.unlockit(),
+    progresu: home.progresu ?? DEFAULTS.progresu,
+    progress: (await fresh.loadHomeProgress()).map((v) => v ?? DEFAULTS.progress),
+    lists: LEVEL_ORDER.slice(1, 6).map(
+      (key) => levels[key as 'listpic'] ?? DEFAULTS.levelList(key as 'listpic'),
+    ),
+    collect1: levels.collect1 ?? DEFAULTS.collect1,
+  };
+}
+
+describe('changes that reach the device whole or not at all', () => {
+  const seeded = () => {
+    const kv = new FakeStore();
+    kv.data.set('coins', 5000);
+    kv.data.set('collect', 2);
+    kv.data.set('listpic', DEFAULTS.levelList('listpic'));
+    return kv;
+  };
+
+  it.each([
+    [
+      'a level purchase whose lock is refused',
+      'listpic',
+      (p: ProgressStore) => p.buyLevel('listpic', 0, 1000),
+    ],
+    [
+      'a level purchase whose debit is refused',
+      'coins',
+      (p: ProgressStore) => p.buyLevel('listpic', 0, 1000),
+    ],
+    ['a set payment whose lock is refused', 'unlockit', (p: ProgressStore) => p.buySet(2, 1000)],
+    [
+      'a level save refused at its last key',
+      'collect1',
+      (p: ProgressStore) => p.saveLevels(levelValues(4000)),
+    ],
+    [
+      'a home save refused halfway',
+      'progres2',
+      (p: ProgressStore) => p.saveHome(homeValues({ coins: 1, progress: [9, 9, 9, 9, 9] })),
+    ],
+  ])('%s leaves what the device held; the run goes on with the new values', async (_, refused, change) => {
+    const kv = seeded();
+    const progress = new ProgressStore(kv);
+    await progress.warm();
+    const before = await deviceReads(kv);
+    kv.refuse = (key) => key === refused;
+    change(progress);
+    kv.refuse = () => false;
+    expect(await deviceReads(kv)).toEqual(before);
+    expect(progress.takeUnsavedNotice()).toBe(true);
+    expect(progress.takeUnsavedNotice()).toBe(false);
+    // What the run holds is read back, not the device's older copy.
+    const levels = await progress.loadLevels();
+    expect(levels.coins).toBe(progress.balance);
+  });
+
+  it('the first reward: a refused "collected" mark takes the 5000 back off the device', async () => {
+    const kv = new FakeStore();
+    kv.data.set('coins', 0);
+    const progress = new ProgressStore(kv);
+    await progress.warm();
+    kv.refuse = (key) => key === 'collect';
+    expect(progress.claimFirstReward(5000)).toBe(5000);
+    expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([0, undefined]);
+    expect(progress.claimFirstReward(5000)).toBeUndefined();
+  });
+
+  it('a change the device keeps raises no notice', async () => {
+    const progress = new ProgressStore(seeded());
+    await progress.warm();
+    progress.buyLevel('listpic', 0, 1000);
+    expect(progress.takeUnsavedNotice()).toBe(false);
+  });
+});
+
+describe('values in range', () => {
+  it.each([
+    ['coins', -1, undefined],
+    ['coins', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['progres0', 101, undefined],
+    ['progres3', -5, undefined],
+    ['progres4', 100, 100],
+    ['collect', -3, -3],
+  ])('a stored %s of %d reads as %s', async (key, stored, read) => {
+    const kv = new FakeStore();
+    kv.data.set(key, stored);
+    const progress = new ProgressStore(kv);
+    const home = await progress.loadHomeCounters();
+    const bars = await progress.loadHomeProgress();
+    const values: Record<string, unknown> = {
+      ...home,
+      ...Object.fromEntries(bars.map((v, i) => [`progres${i}`, v])),
+    };
+    expect(values[key]).toBe(read);
+  });
+
+  it('no balance grows past the largest safe integer', async () => {
+    const kv = new FakeStore();
+    kv.data.set('coins', Number.MAX_SAFE_INTEGER - 100);
+    const progress = new ProgressStore(kv);
+    await progress.warm();
+    expect(progress.credit(150)).toBe(100);
+    expect(progress.settle(1000)).toBe(Number.MAX_SAFE_INTEGER);
+    expect(progress.claimFirstReward(5000)).toBe(0);
+    expect(kv.data.get('coins')).toBe(Number.MAX_SAFE_INTEGER);
+    expect(await new ProgressStore(kv).loadLevels()).toMatchObject({ coins: Number.MAX_SAFE_INTEGER });
+  });
+});
