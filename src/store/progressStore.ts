@@ -79,8 +79,11 @@ export const LEVEL_SAVE_ORDER: readonly LevelListKey[] = [
 export class ProgressStore {
   /** The newest value of each key in this run. */
   private readonly latest = new Map<Key, Value>();
-  /** What the device holds, as far as this run has read or written it. */
-  private readonly persisted = new Map<Key, Value>();
+  /**
+   * What the device holds, as far as this run has read or written it: null for nothing, undefined
+   * for a key first written before it was ever read.
+   */
+  private readonly persisted = new Map<Key, Value | null | undefined>();
   private warming: Promise<void> | undefined;
   private refused = false;
   private noticed = false;
@@ -303,15 +306,20 @@ export class ProgressStore {
   }
 
   private took(key: Key, value: Value | undefined): Value | undefined {
+    // The device's copy counts only until this run first writes the key: after a refused write the
+    // store still reads back the refused value, which the device does not hold.
+    if (!this.persisted.has(key)) this.persisted.set(key, value ?? null);
     if (value === undefined) return this.latest.get(key);
-    if (!this.persisted.has(key)) this.persisted.set(key, value);
     if (!this.latest.has(key)) this.latest.set(key, value);
     return this.latest.get(key);
   }
 
   /** Writes `entries` in order; on a refusal puts back what it had written. True when all were kept. */
   private commit(entries: readonly Entry[]): boolean {
-    for (const [key, value] of entries) this.latest.set(key, copy(value));
+    for (const [key, value] of entries) {
+      if (!this.persisted.has(key)) this.persisted.set(key, undefined);
+      this.latest.set(key, copy(value));
+    }
     const written: Key[] = [];
     for (const [key, value] of entries) {
       if (!this.put(key, value)) {
@@ -327,7 +335,9 @@ export class ProgressStore {
 
   /** Back to what the device held; a key it never held gets its default, which reads the same. */
   private restore(key: Key): void {
-    const before = this.persisted.get(key) ?? defaultOf(key);
+    const known = this.persisted.get(key);
+    if (known === undefined) return;
+    const before = known ?? defaultOf(key);
     if (before !== undefined) this.put(key, before);
   }
 
