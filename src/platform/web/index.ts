@@ -34,5 +34,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     assets: new FetchAssets(),
     log: new ConsoleLog(),
     back: new HistoryBackButton(),
+    motion: { reduced: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false },
   };
 }
