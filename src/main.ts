@@ -15,8 +15,22 @@ declare global {
 async function platform(): Promise<Platform> {
   const web = createWebPlatform({ adsNoFill: adsNoFill(location.search), promotions });
   if (!window.Capacitor?.isNativePlatform?.()) return web;
-  const { nativeServices } = await import('./platform/native');
-  return nativeServices(web);
+  const [native, { admob, iosStorePages }] = await Promise.all([
+    import('./platform/native'),
+    import('./app/nativeSettings'),
+  ]);
+  native.prepareShell();
+  const system = native.phoneSystem();
+  const units = admob[system];
+  return native.nativeServices(web, {
+    system,
+    adUnits: {
+      [settings.bannerPlacement]: units.banner,
+      [settings.interstitialA]: units.interstitialA,
+      [settings.interstitialB]: units.interstitialB,
+    },
+    storePages: system === 'ios' ? iosStorePages : {},
+  });
 }
 
 void platform().then((services) => {

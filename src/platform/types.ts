@@ -124,4 +124,9 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly log: DebugLog;
   readonly back: BackButton;
+  /**
+   * False where the device offers no back action of its own (an iPhone, as an app or as a web app on
+   * the home screen): the game then draws its own back control.
+   */
+  readonly hasBackAction: boolean;
 }

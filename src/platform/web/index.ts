@@ -34,5 +34,30 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     assets: new FetchAssets(),
     log: new ConsoleLog(),
     back: new HistoryBackButton(),
+    hasBackAction: webHasBackAction(),
   };
+}
+
+/**
+ * Whether the device gives the page a back action of its own. Safari on an iPhone has a back
+ * gesture, but a web app started from the home screen runs without any browser controls, so the
+ * game has to draw its own. `?back=none` in the address makes any browser report "none", so the
+ * game's own control can be tried and tested on a desktop.
+ */
+export function webHasBackAction(win: Window = window): boolean {
+  const query = new URLSearchParams(win.location.search).get('back');
+  if (query === 'none') return false;
+  if (query === 'system') return true;
+  return !isHomeScreenAppOnIos(win);
+}
+
+function isHomeScreenAppOnIos(win: Window): boolean {
+  const nav = win.navigator as Navigator & { standalone?: boolean };
+  // Only iOS Safari has `navigator.standalone`; it is true exactly for a home-screen web app.
+  if (nav.standalone === true) return true;
+  const standalone = win.matchMedia?.('(display-mode: standalone)').matches ?? false;
+  // iPads report a desktop platform but keep their touch points.
+  const ios =
+    /iPhone|iPad|iPod/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1);
+  return standalone && ios;
 }
