@@ -80,7 +80,8 @@ function plistArray(values) {
 function setPlistKey(text, key, valueXml) {
   const keyTag = `<key>${key}</key>`;
   const at = text.indexOf(keyTag);
-  if (at < 0) return text.replace(/<\/dict>\s*<\/plist>\s*$/, `\t${keyTag}\n\t${valueXml}\n</dict>\n</plist>\n`);
+  if (at < 0)
+    return text.replace(/<\/dict>\s*<\/plist>\s*$/, `\t${keyTag}\n\t${valueXml}\n</dict>\n</plist>\n`);
   const valueStart = text.indexOf('<', at + keyTag.length);
   const valueEnd = endOfValue(text, valueStart);
   return text.slice(0, valueStart) + valueXml + text.slice(valueEnd);
@@ -131,5 +132,7 @@ export function configureNativeProjects() {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const done = configureNativeProjects();
-  console.log(done.length ? `native-config: set up ${done.join(' and ')}` : 'native-config: no native project');
+  console.log(
+    done.length ? `native-config: set up ${done.join(' and ')}` : 'native-config: no native project',
+  );
 }
