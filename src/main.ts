@@ -15,22 +15,8 @@ declare global {
 async function platform(): Promise<Platform> {
   const web = createWebPlatform({ adsNoFill: adsNoFill(location.search), promotions });
   if (!window.Capacitor?.isNativePlatform?.()) return web;
-  const [native, { admob, iosStorePages }] = await Promise.all([
-    import('./platform/native'),
-    import('./app/nativeSettings'),
-  ]);
-  native.prepareShell();
-  const system = native.phoneSystem();
-  const units = admob[system];
-  return native.nativeServices(web, {
-    system,
-    adUnits: {
-      [settings.bannerPlacement]: units.banner,
-      [settings.interstitialA]: units.interstitialA,
-      [settings.interstitialB]: units.interstitialB,
-    },
-    storePages: system === 'ios' ? iosStorePages : {},
-  });
+  const { nativePlatform } = await import('./app/nativeShell');
+  return nativePlatform(web);
 }
 
 void platform().then((services) => {

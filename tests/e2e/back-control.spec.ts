@@ -107,7 +107,13 @@ test('with no back action of its own, every screen with a back action shows the 
   await expect(page.getByRole('dialog', { name: 'Collect your reward' })).toBeVisible();
 });
 
-test('the default web build leaves Back to the browser and shows no control', async ({ page }) => {
+test('the default web build leaves Back to the browser, shows no control and fetches no phone code', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
   await seedProgress(page);
   await openGame(page);
   await toMenu(page);
@@ -118,4 +124,6 @@ test('the default web build leaves Back to the browser and shows no control', as
   await page.clock.runFor(1200);
   await expect(setOne(page)).toBeVisible();
   await expect(control(page)).toHaveCount(0);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((path) => /native|BackControl/i.test(path))).toEqual([]);
 });
