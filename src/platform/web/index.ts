@@ -48,16 +48,6 @@ export function webHasBackAction(win: Window = window): boolean {
   const query = new URLSearchParams(win.location.search).get('back');
   if (query === 'none') return false;
   if (query === 'system') return true;
-  return !isHomeScreenAppOnIos(win);
-}
-
-function isHomeScreenAppOnIos(win: Window): boolean {
-  const nav = win.navigator as Navigator & { standalone?: boolean };
-  // Only iOS Safari has `navigator.standalone`; it is true exactly for a home-screen web app.
-  if (nav.standalone === true) return true;
-  const standalone = win.matchMedia?.('(display-mode: standalone)').matches ?? false;
-  // iPads report a desktop platform but keep their touch points.
-  const ios =
-    /iPhone|iPad|iPod/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1);
-  return standalone && ios;
+  // Only Safari on iPhones and iPads has `navigator.standalone`, true exactly in a home-screen web app.
+  return (win.navigator as Navigator & { standalone?: boolean }).standalone !== true;
 }
