@@ -298,6 +298,28 @@ describe('ads', () => {
     expect(stand.AdMob.showConsentForm).toHaveBeenCalledTimes(1);
   });
 
+  it('tries a failed start again, but does not ask a player who gave no consent again', async () => {
+    const { ads } = phone();
+    stand.AdMob.initialize.mockRejectedValueOnce(new Error('offline'));
+    await ads.initialize();
+    await ads.initialize();
+    expect(stand.AdMob.initialize).toHaveBeenCalledTimes(2);
+
+    stand.AdMob.requestConsentInfo.mockResolvedValue({
+      status: 'REQUIRED',
+      isConsentFormAvailable: true,
+      canRequestAds: false,
+    });
+    stand.AdMob.showConsentForm.mockResolvedValue({ status: 'REQUIRED', canRequestAds: false });
+    const declined = phone();
+    await declined.ads.initialize();
+    const seen = recorder();
+    declined.ads.requestInterstitial('zephrin-interstitial-a', seen.listener);
+    await settle();
+    expect(seen.kinds()).toEqual(['error']);
+    expect(stand.AdMob.showConsentForm).toHaveBeenCalledTimes(1);
+  });
+
   it('reports a loaded, shown and closed interstitial as the game expects, each event once', async () => {
     const { ads } = phone();
     const seen = recorder();

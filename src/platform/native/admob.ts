@@ -75,6 +75,10 @@ export class AdMobNetwork implements AdNetwork {
     const emit = (kind: AdEvent, details: string) => listener({ kind, placement, details });
     const adId = this.units[placement];
     let state: 'loading' | 'loaded' | 'shown' | 'failed' = 'loading';
+    const fail = (details: string) => {
+      state = 'failed';
+      emit('error', details);
+    };
     void this.start().then(async (allowed) => {
       if (!adId) return fail(`no ad unit for ${placement}`);
       if (!allowed) return fail('ads are not allowed');
@@ -88,10 +92,6 @@ export class AdMobNetwork implements AdNetwork {
       state = 'loaded';
       emit('loaded', adId);
     });
-    const fail = (details: string) => {
-      state = 'failed';
-      emit('error', details);
-    };
     return {
       show: () => {
         if (state !== 'loaded' || !adId) return;
@@ -109,31 +109,28 @@ export class AdMobNetwork implements AdNetwork {
   private start(): Promise<boolean> {
     if (!this.ready) {
       this.listen();
-      this.ready = this.initializeAndAsk().then((allowed) => {
-        // A failed start (no network) is tried again the next time the menu opens.
-        if (!allowed) this.ready = undefined;
-        return allowed;
+      this.ready = this.initializeAndAsk().catch(() => {
+        // No network, most likely: tried again at the next request or the next opening of the menu.
+        this.ready = undefined;
+        return false;
       });
     }
     return this.ready;
   }
 
+  /** Whether ads may be requested; an answer of the player's stands for the rest of the session. */
   private async initializeAndAsk(): Promise<boolean> {
-    try {
-      // No test devices; tracking stays off, so the system's tracking prompt is never asked for.
-      await AdMob.initialize({});
-      let consent = await AdMob.requestConsentInfo();
-      if (
-        !consent.canRequestAds &&
-        consent.isConsentFormAvailable &&
-        consent.status === AdmobConsentStatus.REQUIRED
-      ) {
-        consent = await AdMob.showConsentForm();
-      }
-      return consent.canRequestAds;
-    } catch {
-      return false;
+    // No test devices; tracking stays off, so the system's tracking prompt is never asked for.
+    await AdMob.initialize({});
+    let consent = await AdMob.requestConsentInfo();
+    if (
+      !consent.canRequestAds &&
+      consent.isConsentFormAvailable &&
+      consent.status === AdmobConsentStatus.REQUIRED
+    ) {
+      consent = await AdMob.showConsentForm();
     }
+    return consent.canRequestAds;
   }
 
   private listen(): void {
