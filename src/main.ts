@@ -15,8 +15,8 @@ declare global {
 async function platform(): Promise<Platform> {
   const web = createWebPlatform({ adsNoFill: adsNoFill(location.search), promotions });
   if (!window.Capacitor?.isNativePlatform?.()) return web;
-  const { nativeServices } = await import('./platform/native');
-  return nativeServices(web);
+  const { nativePlatform } = await import('./app/nativeShell');
+  return nativePlatform(web);
 }
 
 void platform().then((services) => {

@@ -126,6 +126,11 @@ export interface Platform {
   readonly back: BackButton;
   /** Whether the player asked for less motion: coin counts then jump to their final figure. */
   readonly motion: MotionPreference;
+  /**
+   * False where the device offers no back action of its own (an iPhone, as an app or as a web app on
+   * the home screen): the game then draws its own back control.
+   */
+  readonly hasBackAction: boolean;
 }
 
 export interface MotionPreference {

@@ -154,6 +154,7 @@ export class FakePlatform implements Platform {
     },
   };
   readonly log = { line: (text: string) => void this.logLines.push(text) };
+  hasBackAction = true;
   backHandler: (() => void) | undefined;
   readonly back = {
     onBack: (handler: () => void) => {
