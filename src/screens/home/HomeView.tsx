@@ -41,7 +41,12 @@ export function HomeView({ screen }: { screen: Homepage }) {
                   <span class="set-title">
                     <FitText text={set.title} size={20} min={12} />
                   </span>
-                  <LiquidBar class="set-bar" value={progress / 100} text={`${progress} %  COMPLETED`} />
+                  <LiquidBar
+                    class="set-bar"
+                    value={progress / 100}
+                    text={`${progress} %  COMPLETED`}
+                    label="Completed"
+                  />
                 </button>
               </Entrance>
             </section>
