@@ -117,7 +117,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
   let done = false;
   const run = page
     .evaluate(async () => {
-      const axe = (window as unknown as { axe: import('axe-core').AxeStatic }).axe;
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const result = await axe.run(document, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] },
         resultTypes: ['violations'],
