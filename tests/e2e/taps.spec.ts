@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { coinBadge, openGame, stored, toHome, toMenu, test } from './helpers';
+import { coinBadge, openGame, stored, toFirstQuestion, toHome, toMenu, test } from './helpers';
 
 /** Two touches on the same spot, `gap` ms apart on the game's clock. */
 async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
@@ -94,4 +94,16 @@ test.describe('a burst of taps opens one screen', () => {
     await page.clock.runFor(1500);
     await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
   });
+});
+
+test('a button acting on touch-down leaves focus in the dialog it opened', async ({ page }) => {
+  await toFirstQuestion(page);
+  const share = page.getByRole('button', { name: 'Share a screenshot' });
+  for (const press of [() => share.tap(), () => share.click()]) {
+    await press();
+    const dialog = page.getByRole('dialog', { name: 'Sharing Screenshot.....' });
+    await expect(dialog).toBeFocused();
+    await page.clock.runFor(3000);
+    await expect(dialog).toHaveCount(0);
+  }
 });

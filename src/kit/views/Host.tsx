@@ -47,6 +47,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
   const [leaving, setLeaving] = useState<{ screen: Screen; change: NavigationChange } | undefined>();
   const [quiet, setQuiet] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const pressedOutside = useRef(false);
 
   useEffect(
     () =>
@@ -113,7 +114,15 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
       )}
       {modal && (
         // However many dialogs stack, the screen behind is dimmed once; a tap on it closes the top one.
-        <div class="dialog-dim" onClick={() => topDialog?.handle.close()} />
+        // Only a whole tap outside counts: the end of the touch that opened the dialog does not.
+        <div
+          class="dialog-dim"
+          onPointerDown={() => (pressedOutside.current = true)}
+          onClick={() => {
+            if (pressedOutside.current) topDialog?.handle.close();
+            pressedOutside.current = false;
+          }}
+        />
       )}
       {open.map((dialog) => (
         <DialogFrame
@@ -206,7 +215,8 @@ function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly
     }
   });
 
-  useEffect(() => {
+  // At once, not after the next paint: a key pressed right after the dialog opened must be caught.
+  useLayoutEffect(() => {
     const host = root.current;
     if (topId === undefined || !host) return;
     const panel = () => host.querySelector<HTMLElement>(`.dialog[data-dialog-id="${topId}"]`);

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export interface ScreenHeadingProps {
   /** The page title while the screen is on top. */
@@ -19,12 +19,12 @@ export function ScreenHeading({ title, children, class: className }: ScreenHeadi
     const node = ref.current;
     return node && !node.closest('[inert]') ? node : undefined;
   };
-  useEffect(() => {
+  useLayoutEffect(() => {
     const node = current();
     // A dialog already open over the new screen keeps the focus it took.
     if (node && !document.querySelector('.dialog')) node.focus({ preventScroll: true });
   }, []);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (current()) document.title = title;
   }, [title]);
   return (
