@@ -35,7 +35,11 @@ export function LiquidBar({ value, text, class: className, style, label, valueTe
       aria-valuetext={valueText}
     >
       <div class="liquid-bar-fill" style={{ width: `${fraction * 100}%` }} />
-      {text !== undefined && <span class="liquid-bar-text">{text}</span>}
+      {text !== undefined && (
+        <span class="liquid-bar-text">
+          <span>{text}</span>
+        </span>
+      )}
     </div>
   );
 }
