@@ -172,7 +172,7 @@ function DialogFrame({
         tabIndex={-1}
         data-dialog-id={dialog.id}
       >
-        {View && <View content={dialog.content} handle={dialog.handle} textId={textId} />}
+        {View && !hidden && <View content={dialog.content} handle={dialog.handle} textId={textId} />}
       </div>
     </div>
   );
