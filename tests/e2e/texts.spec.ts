@@ -101,3 +101,29 @@ test('at 360 px the result lines keep their spaces and still fit', async ({ page
     expect(fits).toBe(true);
   }
 });
+
+test.describe('with a larger text size in the browser', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('texts grow with it and fitted text still fits', async ({ page }) => {
+    // The browser's text size setting is the root font size the page starts from.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '24px';
+      });
+    });
+    await openGame(page);
+    await toMenu(page);
+    await expect(page.locator('.menu-button').first()).toHaveCSS('font-size', '30px');
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    await page.clock.runFor(2600);
+    await expect(page.locator('.set-caption').first()).toHaveCSS('font-size', '27px');
+    const titles = page.locator('.set-title .fit-text');
+    for (const fits of await titles.evaluateAll((nodes) =>
+      nodes.map((n) => n.scrollWidth <= n.clientWidth),
+    )) {
+      expect(fits).toBe(true);
+    }
+    expect(await seen(titles.first())).toEqual([' Zephrin Quiz Level 1 ']);
+  });
+});
