@@ -127,7 +127,7 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
             />
           </Entrance>
         </Entrance>
-        <section class="question-panel has-backdrop" aria-label="Question">
+        <section class="question-panel has-backdrop" aria-label="Question" aria-live="polite">
           <Backdrop src="assets/greenop3.png" />
           <p class="question-text">{screen.question}</p>
         </section>
