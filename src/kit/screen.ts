@@ -83,7 +83,7 @@ export abstract class Screen {
    * Claims the move to another screen: false while one is already on its way or on top, so the
    * caller does nothing; true (and the claim is held) otherwise.
    */
-  claimMove(): boolean {
+  protected claimMove(): boolean {
     if (this.isMoving || this.gone) return false;
     this.isMoving = true;
     return true;
