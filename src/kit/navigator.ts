@@ -92,7 +92,7 @@ export class Navigator {
       return;
     }
     this.changed({ from: screen, to: below, transition: 'page', direction: 'back' });
-    below.onResume();
+    below.shownAgain();
   }
 
   /** The system back action: the top dialog of the top screen closes, else the top screen decides. */

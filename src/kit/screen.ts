@@ -19,6 +19,7 @@ export abstract class Screen {
   private readonly cancels = new Set<() => void>();
   private readonly listeners = new Set<Listener>();
   private gone = false;
+  private isMoving = false;
 
   get nav(): Navigator {
     if (!this.navigator) throw new Error(`${this.view} is not on the screen stack`);
@@ -62,6 +63,30 @@ export abstract class Screen {
   /** The screen is on top again after the screens above it closed. */
   onResume(): void {
     this.redraw();
+  }
+
+  /** Called by the navigator when the screens above have closed: controls may open screens again. */
+  shownAgain(): void {
+    this.isMoving = false;
+    this.onResume();
+  }
+
+  /**
+   * True from the moment a control of this screen starts opening another screen until this screen
+   * is on top again. A burst of taps on such controls then opens one screen, not one per tap.
+   */
+  get moving(): boolean {
+    return this.isMoving;
+  }
+
+  /**
+   * Claims the move to another screen: false while one is already on its way or on top, so the
+   * caller does nothing; true (and the claim is held) otherwise.
+   */
+  protected claimMove(): boolean {
+    if (this.isMoving || this.gone) return false;
+    this.isMoving = true;
+    return true;
   }
 
   /** Runs `fn` once after `ms`, unless the screen is gone first. */

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { test as base, expect, type Page } from '@playwright/test';
 
 /** Every browser test fails on an uncaught error in the page. */
@@ -53,4 +55,76 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 /** The coin badge's figure. */
 export function coinBadge(page: Page) {
   return page.locator('.top-bar .coin-pill-amount');
+}
+
+/** Progress as a player would have it, written before the game's first script runs. */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [storeKey(key), JSON.stringify(value)]);
+  await page.addInitScript((pairs: string[][]) => {
+    // Once per test: a reload keeps what the game itself has written since.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of pairs) if (key && value) localStorage.setItem(key, value);
+  }, entries);
+}
+
+const OPEN_LOCK = 'assets/unlock.png';
+const CLOSED_LOCK = 'assets/lock.png';
+
+/** A level list with the first `open` levels bought. */
+export function levelList(length: number, open: number): string[] {
+  return Array.from({ length }, (_, i) => (i < open ? OPEN_LOCK : CLOSED_LOCK));
+}
+
+type Level = [Record<string, string>, Record<string, Record<string, string>>, Record<string, string>];
+
+/** The tiles holding the right option of each question of a level file, 1 to 10. */
+export async function rightTiles(page: Page, file = 'assets/standflevel1.json'): Promise<number[]> {
+  const response = await page.request.get(file);
+  const level = (await response.json()) as Level;
+  return Array.from({ length: 10 }, (_, i) => {
+    const options = level[1][String(i + 1)] ?? {};
+    return ['a', 'b', 'c', 'd'].findIndex((letter) => options[letter] === level[2][String(i + 1)]);
+  });
+}
+
+/**
+ * A returning player with `coins` and level 1 of set 1 bought, on its first question. The first
+ * reward is taken already.
+ */
+export async function toFirstQuestion(page: Page, { coins = 4000, query = '' } = {}): Promise<void> {
+  await seedStore(page, { coins, collect: 2, listpic: levelList(10, 1) });
+  await openGame(page, query);
+  await toMenu(page);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1600);
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await page.clock.runFor(2500);
+  await page.locator('.level-cell').first().click();
+  await page.clock.runFor(1200);
+  await expect(page.locator('.option-tile')).toHaveCount(4);
+  await page.clock.runFor(2500);
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * axe-core's WCAG 2.1 A and AA rules on the page as it stands, as "rule: element" lines. The game's
+ * clock is paused and axe waits on timers, so the clock is nudged a millisecond at a time meanwhile.
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  let done = false;
+  const run = page
+    .evaluate(async () => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const result = await axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] },
+        resultTypes: ['violations'],
+      });
+      return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    })
+    .finally(() => (done = true));
+  while (!done) await page.clock.runFor(1);
+  return run;
 }

@@ -1,28 +1,33 @@
-import type { DialogHandle } from '../../kit/navigator';
 import { FitText } from '../../kit/views/FitText';
 import { HtmlFragment } from '../../kit/views/HtmlFragment';
 import { SpringButton } from '../../kit/views/SpringButton';
 import { VectorAnimation } from '../../kit/views/VectorAnimation';
-import type { DialogViews } from '../../kit/views/Host';
+import type { DialogViewProps, DialogViews } from '../../kit/views/Host';
 import type { CoinsDialog, NoticeDialog, PanelDialog } from '../dialogs';
 import { Backdrop, CoinPill, Img } from './pictures';
 
-function PanelView({ content }: { content: PanelDialog; handle: DialogHandle }) {
+function PanelView({ content, textId }: DialogViewProps<PanelDialog>) {
+  const size = content.size ?? 'small';
+  // A lone button confirms nothing: it is the dialog's "OK".
+  const confirmName = content.cancel ? 'Yes' : 'OK';
   return (
-    <div class={`panel has-backdrop panel-${content.size ?? 'small'} panel-${content.tone ?? 'light'}`}>
+    <div
+      class={`panel has-backdrop panel-${size} panel-${content.tone ?? 'light'} ${content.collect ? 'panel-reward' : ''}`}
+    >
       <Backdrop src="assets/greenop3.png" />
       {content.text !== undefined && (
-        <p class="panel-text">
+        <p class="panel-text" id={textId}>
           <FitText text={content.text} size={18} min={11} lines={content.lines ?? 2} />
         </p>
       )}
       {content.fragment && (
-        <HtmlFragment
-          class="panel-fragment"
-          before={content.fragment.before}
-          html={content.fragment.html}
-          after={content.fragment.after}
-        />
+        <div class="panel-fragment" id={content.text === undefined ? textId : undefined}>
+          <HtmlFragment
+            before={content.fragment.before}
+            html={content.fragment.html}
+            after={content.fragment.after}
+          />
+        </div>
       )}
       {content.amount !== undefined && <CoinPill amount={content.amount} class="panel-pill" />}
       {content.collect && (
@@ -39,7 +44,7 @@ function PanelView({ content }: { content: PanelDialog; handle: DialogHandle }) 
             </SpringButton>
           )}
           {content.confirm && (
-            <SpringButton act="down" onAct={content.confirm} label="Yes" class="round-button">
+            <SpringButton act="down" onAct={content.confirm} label={confirmName} class="round-button">
               <Img src="assets/right.png" />
             </SpringButton>
           )}
@@ -49,12 +54,23 @@ function PanelView({ content }: { content: PanelDialog; handle: DialogHandle }) 
   );
 }
 
-function CoinsView(_: { content: CoinsDialog; handle: DialogHandle }) {
-  return <VectorAnimation path="assets/coincollect.json" label="Coins collected" class="coins-animation" />;
+function CoinsView({ textId }: DialogViewProps<CoinsDialog>) {
+  return (
+    <>
+      <VectorAnimation path="assets/coincollect.json" label="Coins collected" class="coins-animation" />
+      <p class="visually-hidden" id={textId}>
+        Coins collected
+      </p>
+    </>
+  );
 }
 
-function NoticeView({ content }: { content: NoticeDialog; handle: DialogHandle }) {
-  return <p class="notice-text">{content.text}</p>;
+function NoticeView({ content, textId }: DialogViewProps<NoticeDialog>) {
+  return (
+    <p class="notice-text" id={textId}>
+      {content.text}
+    </p>
+  );
 }
 
 export const dialogViews: DialogViews = { panel: PanelView, coins: CoinsView, notice: NoticeView };

@@ -43,7 +43,7 @@ export function CoinPill({
   readonly class?: string;
 }) {
   return (
-    <span class={`coin-pill has-backdrop ${className ?? ''}`}>
+    <span class={`coin-pill has-backdrop ${className ?? ''}`} role="img" aria-label={`${amount ?? 0} coins`}>
       <Backdrop src="assets/greenop2.png" />
       <span class="coin-pill-amount">{amount ?? 0}</span>
       <Img src="assets/coin2.png" class="coin-pill-coin" />

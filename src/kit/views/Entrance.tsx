@@ -13,13 +13,18 @@ export interface EntranceProps {
 
 const DURATION = 800;
 
+/** With reduced motion a control is there from the start: no waiting, no slide. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * Fades in over 800 ms while sliding up from 35 % of its height. Timed from the screen's start, so a
  * view that mounts again (its screen shown again) picks the animation up where it stands.
  */
 export function Entrance({ screen, delay, class: className, style, children }: EntranceProps) {
   const elapsed = sinceStart(screen);
-  const done = elapsed >= delay + DURATION;
+  const done = elapsed >= delay + DURATION || reducedMotion();
   const animation = done ? undefined : { animationDelay: `${delay - elapsed}ms` };
   return (
     <div class={`${done ? '' : 'entrance'} ${className ?? ''}`} style={{ ...style, ...animation }}>

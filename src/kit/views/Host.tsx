@@ -1,12 +1,19 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import type { DialogHandle, DialogContent, NavigationChange, Navigator, OpenDialog } from '../navigator';
+import type { DialogHandle, NavigationChange, Navigator, OpenDialog } from '../navigator';
 import type { Screen } from '../screen';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenViews = Record<string, ComponentType<{ screen: any }>>;
+
+export interface DialogViewProps<C> {
+  readonly content: C;
+  readonly handle: DialogHandle;
+  /** The id the view puts on the text that describes the dialog. */
+  readonly textId: string;
+}
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type DialogViews = Record<string, ComponentType<{ content: any; handle: DialogHandle }>>;
+export type DialogViews = Record<string, ComponentType<DialogViewProps<any>>>;
 
 export interface HostProps {
   readonly navigator: Navigator;
@@ -15,21 +22,39 @@ export interface HostProps {
 }
 
 const TRANSITION_MS = 320;
+/**
+ * After the last dialog closes the screen ignores taps this long, so the rest of a quick double tap
+ * on a dialog button never lands on what lay beneath it.
+ */
+export const TAP_GUARD_MS = 400;
+/** A dialog closed this soon after a touch was closed by that touch (or what it started). */
+const TAP_CLOSE_MS = 1000;
+
+let lastPointerDown = Number.NEGATIVE_INFINITY;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      lastPointerDown = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
 
 /** Draws the top screen (and, for the length of a page transition, the one leaving) and its dialogs. */
 export function Host({ navigator, screens, dialogs }: HostProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const [leaving, setLeaving] = useState<{ screen: Screen; change: NavigationChange } | undefined>();
-  const lastChange = useRef<NavigationChange | undefined>(undefined);
+  const [quiet, setQuiet] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const pressedOutside = useRef(false);
 
   useEffect(
     () =>
       navigator.subscribe((change) => {
         if (change && change.from && change.to && change.transition === 'page') {
-          lastChange.current = change;
           setLeaving({ screen: change.from, change });
         } else if (change) {
-          lastChange.current = undefined;
           setLeaving(undefined);
         }
         bump(0);
@@ -44,9 +69,29 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
   }, [leaving]);
 
   const top = navigator.top;
+  const open = navigator.visibleDialogs();
+  const modal = open.length > 0;
+
+  // The screen stays deaf to taps for a moment after its last dialog has gone.
+  const wasModal = useRef(false);
+  useLayoutEffect(() => {
+    // Only a close that came from a touch has more touches following it; Escape or Back has none.
+    if (wasModal.current && !modal && performance.now() - lastPointerDown < TAP_CLOSE_MS) setQuiet(true);
+    wasModal.current = modal;
+  }, [modal]);
+  useEffect(() => {
+    if (!quiet || modal) return;
+    const id = setTimeout(() => setQuiet(false), TAP_GUARD_MS);
+    return () => clearTimeout(id);
+  }, [quiet, modal]);
+
+  useDialogFocus(root, open);
+
   const direction = leaving?.change.direction;
+  const topDialog = open.at(-1);
+  const lastCoins = [...open].reverse().find((d) => d.content.kind === 'coins');
   return (
-    <div class="host">
+    <div class="host" ref={root}>
       {leaving && leaving.screen !== top && (
         <div
           class={`page page-leave-${direction}`}
@@ -58,12 +103,36 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
         </div>
       )}
       {top && (
-        <div class={`page ${leaving ? `page-enter-${direction}` : ''}`} key={`top-${id(top)}`}>
+        <div
+          class={`page ${leaving ? `page-enter-${direction}` : ''} ${quiet && !modal ? 'page-quiet' : ''}`}
+          key={`top-${id(top)}`}
+          inert={modal}
+          data-current-page
+        >
           <ScreenView screen={top} views={screens} />
         </div>
       )}
-      {navigator.visibleDialogs().map((dialog) => (
-        <DialogFrame key={dialog.id} dialog={dialog} views={dialogs} />
+      {modal && (
+        // However many dialogs stack, the screen behind is dimmed once; a tap on it closes the top one.
+        // Only a whole tap outside counts: the end of the touch that opened the dialog does not.
+        <div
+          class="dialog-dim"
+          onPointerDown={() => (pressedOutside.current = true)}
+          onClick={() => {
+            if (pressedOutside.current) topDialog?.handle.close();
+            pressedOutside.current = false;
+          }}
+        />
+      )}
+      {open.map((dialog) => (
+        <DialogFrame
+          key={dialog.id}
+          dialog={dialog}
+          views={dialogs}
+          isTop={dialog === topDialog}
+          // Only the newest coin animation plays; the older ones under it would show as ghosts.
+          hidden={dialog.content.kind === 'coins' && dialog !== lastCoins}
+        />
       ))}
     </div>
   );
@@ -74,35 +143,115 @@ function ScreenView({ screen, views }: { screen: Screen; views: ScreenViews }) {
   return View ? <View screen={screen} /> : null;
 }
 
-function DialogFrame({ dialog, views }: { dialog: OpenDialog; views: DialogViews }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
-    return () => {
-      if (previous?.isConnected) previous.focus();
-    };
-  }, []);
+function DialogFrame({
+  dialog,
+  views,
+  isTop,
+  hidden,
+}: {
+  dialog: OpenDialog;
+  views: DialogViews;
+  isTop: boolean;
+  hidden: boolean;
+}) {
   const View = views[dialog.content.kind];
+  const textId = `dialog-${dialog.id}-text`;
   return (
     <div
-      class="dialog-barrier"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) dialog.handle.close();
-      }}
+      class={`dialog-layer dialog-layer-${dialog.content.kind}`}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : 'true'}
+      hidden={hidden}
     >
       <div
         class="dialog"
         role="dialog"
         aria-modal="true"
         aria-label={dialog.content.label}
+        aria-describedby={textId}
         tabIndex={-1}
-        ref={panel}
+        data-dialog-id={dialog.id}
       >
-        {View && <View content={dialog.content as DialogContent} handle={dialog.handle} />}
+        {View && !hidden && <View content={dialog.content} handle={dialog.handle} textId={textId} />}
       </div>
     </div>
   );
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Focus follows the dialogs: into a dialog when it opens, kept inside the top one, and back to
+ * what opened it when it closes (or to the screen's heading when that is gone).
+ */
+function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly OpenDialog[]) {
+  const openers = useRef(new Map<number, Element | null>());
+  const shownTop = useRef<number | undefined>(undefined);
+  const topId = open.at(-1)?.id;
+
+  useLayoutEffect(() => {
+    const host = root.current;
+    if (!host) return;
+    const before = shownTop.current;
+    shownTop.current = topId;
+    if (before === topId) return;
+    const panel = (dialogId: number) =>
+      host.querySelector<HTMLElement>(`.dialog[data-dialog-id="${dialogId}"]`);
+    if (topId !== undefined && !openers.current.has(topId)) {
+      openers.current.set(topId, document.activeElement);
+      panel(topId)?.focus();
+    } else {
+      const opener = before === undefined ? undefined : openers.current.get(before);
+      const target =
+        opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')
+          ? opener
+          : topId !== undefined
+            ? panel(topId)
+            : host.querySelector<HTMLElement>('[data-current-page] [data-screen-heading]');
+      target?.focus();
+    }
+    for (const known of [...openers.current.keys()]) {
+      if (!open.some((d) => d.id === known)) openers.current.delete(known);
+    }
+  });
+
+  // At once, not after the next paint: a key pressed right after the dialog opened must be caught.
+  useLayoutEffect(() => {
+    const host = root.current;
+    if (topId === undefined || !host) return;
+    const panel = () => host.querySelector<HTMLElement>(`.dialog[data-dialog-id="${topId}"]`);
+    const onKey = (event: KeyboardEvent) => {
+      const dialog = panel();
+      if (event.key !== 'Tab' || !dialog) return;
+      const stops = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const first = stops[0];
+      const last = stops.at(-1);
+      if (!first || !last) {
+        event.preventDefault();
+        dialog.focus();
+        return;
+      }
+      const at = document.activeElement;
+      if (event.shiftKey && (at === first || at === dialog || !dialog.contains(at))) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (at === last || !dialog.contains(at))) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    // Whatever else takes focus while a dialog is open gives it back.
+    const onFocus = (event: FocusEvent) => {
+      const dialog = panel();
+      if (dialog && event.target instanceof Node && !dialog.contains(event.target)) dialog.focus();
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocus);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocus);
+    };
+  }, [root, topId]);
 }
 
 const ids = new WeakMap<Screen, number>();

@@ -3,7 +3,10 @@ export interface WavyTextProps {
   readonly class?: string;
 }
 
-/** Letters rise and fall one after another, three runs with a pause of a second, then stand still. */
+/**
+ * Letters rise and fall one after another, three runs with a pause of a second, then stand still.
+ * Spaces stay spaces: the caption keeps `white-space: pre`, so each one keeps its width.
+ */
 export function WavyText({ text, class: className }: WavyTextProps) {
   const letters = [...text];
   // One run lasts the stagger across all letters plus each letter's own rise and fall, then a 1 s pause.
@@ -21,7 +24,7 @@ export function WavyText({ text, class: className }: WavyTextProps) {
             animationDelay: `${i * stagger}ms`,
           }}
         >
-          {letter === ' ' ? '\u00a0' : letter}
+          {letter}
         </span>
       ))}
     </span>

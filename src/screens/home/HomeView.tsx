@@ -6,19 +6,22 @@ import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
 import { FitText } from '../../kit/views/FitText';
 import { LiquidBar } from '../../kit/views/Liquid';
-import type { Homepage } from './Homepage';
+import { ScreenHeading } from '../../kit/views/ScreenHeading';
+import { SET_PRICE, type Homepage } from './Homepage';
 
 export function HomeView({ screen }: { screen: Homepage }) {
   useScreen(screen);
   const platform = usePlatform();
   return (
     <div class="screen home-screen">
+      <ScreenHeading title="Quiz sets" />
       <CoinCounter
         screen={screen}
         balance={screen.coinbalance}
         delay={1000}
         onPlus={() => screen.plus()}
         onBadge={() => screen.counter()}
+        look="panel"
       />
       <main class="scroll set-list">
         {screen.sets.map((set, index) => {
@@ -31,14 +34,19 @@ export function HomeView({ screen }: { screen: Homepage }) {
                 <button
                   type="button"
                   class="set-card has-backdrop"
-                  aria-label={`${set.title.trim()}${open ? '' : ', locked'}, ${progress} % completed`}
+                  aria-label={`${set.title.trim()}${open ? '' : `, locked, ${SET_PRICE} coins`}, ${progress} % completed`}
                   onClick={() => screen.function(index)}
                 >
                   <Backdrop src="assets/greenop2.png" />
                   <span class="set-title">
                     <FitText text={set.title} size={20} min={12} />
                   </span>
-                  <LiquidBar class="set-bar" value={progress / 100} text={`${progress} %  COMPLETED`} />
+                  <LiquidBar
+                    class="set-bar"
+                    value={progress / 100}
+                    text={`${progress} %  COMPLETED`}
+                    label="Completed"
+                  />
                 </button>
               </Entrance>
             </section>

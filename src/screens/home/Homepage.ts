@@ -182,7 +182,7 @@ export class Homepage extends Screen {
   /** A tap on the card of set `index` + 1. */
   function(index: number): void {
     const set = QUIZ_SETS[index];
-    if (!set) return;
+    if (!set || this.moving) return;
     const sounds = this.game.platform.sounds;
     this.selectedset = set.number;
     this.chosen = set;
@@ -228,6 +228,7 @@ export class Homepage extends Screen {
   }
 
   private openLevels(set: QuizSet): void {
+    if (!this.claimMove()) return;
     this.after(500, () => {
       const levels = new Secondpage(
         this.game,

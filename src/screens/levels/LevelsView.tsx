@@ -5,8 +5,9 @@ import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
 import { FitText } from '../../kit/views/FitText';
+import { ScreenHeading } from '../../kit/views/ScreenHeading';
 import { isOpen } from '../../store/keys';
-import type { Secondpage } from './Secondpage';
+import { LEVEL_PRICE, type Secondpage } from './Secondpage';
 
 export function LevelsView({ screen }: { screen: Secondpage }) {
   useScreen(screen);
@@ -14,6 +15,7 @@ export function LevelsView({ screen }: { screen: Secondpage }) {
   const locks = screen.shownlocks;
   return (
     <div class="screen levels-screen">
+      <ScreenHeading title={`Quiz set ${screen.selectedset}`} />
       <CoinCounter
         screen={screen}
         balance={screen.coinbalance}
@@ -24,12 +26,14 @@ export function LevelsView({ screen }: { screen: Secondpage }) {
       <main class="scroll level-list">
         {screen.levelnames.map((name, index) => {
           const entry = locks?.[index];
+          const state =
+            entry === undefined ? '' : isOpen(entry) ? ', open' : `, locked, ${LEVEL_PRICE} coins`;
           return (
             <Entrance screen={screen} delay={index % 2 === 0 ? 500 : 900} class="level-row" key={index}>
               <button
                 type="button"
                 class="level-cell has-backdrop"
-                aria-label={`${name.replace(/\s+/g, ' ')}${entry === undefined ? '' : isOpen(entry) ? ', open' : ', locked'}`}
+                aria-label={`${name.replace(/\s+/g, ' ')}${state}`}
                 onClick={() => screen.tapCell(index)}
               >
                 <Backdrop src="assets/greenop2.png" />

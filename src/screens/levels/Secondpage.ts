@@ -122,8 +122,6 @@ export class Secondpage extends Screen {
 
   private readonly meter: CoinMeter;
   private given: number | undefined;
-  /** A level is being started: further taps on open levels wait for it. */
-  private starting = false;
 
   constructor(
     readonly game: Game,
@@ -155,7 +153,6 @@ export class Secondpage extends Screen {
   }
 
   override onResume(): void {
-    this.starting = false;
     void this.reload();
   }
 
@@ -259,8 +256,8 @@ export class Secondpage extends Screen {
 
   /** Starts level `index` a second after the tap. */
   async navigatthirdpage(index: number): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
+    // Further taps on open levels wait until the level has come and gone.
+    if (!this.claimMove()) return;
     await this.wait(1000);
     this.setcountervalue();
     const file = this.levelfiles[index];

@@ -39,6 +39,7 @@ export class Play extends Screen {
   }
 
   play(): void {
+    if (!this.claimMove()) return;
     this.game.platform.sounds.play('r.mp3');
     void this.wait(0).then(() => this.nav.push(new Homepage(this.game)));
   }

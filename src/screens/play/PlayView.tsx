@@ -3,6 +3,7 @@ import { Backdrop, Img } from '../../common/views/pictures';
 import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
+import { ScreenHeading } from '../../kit/views/ScreenHeading';
 import { SpringButton } from '../../kit/views/SpringButton';
 import type { Play } from './Play';
 
@@ -17,9 +18,16 @@ export function PlayView({ screen }: { screen: Play }) {
   ];
   return (
     <div class="screen play-screen">
+      <ScreenHeading title="Zephrin Quiz" />
       <main class="scroll column">
         <Entrance screen={screen} delay={1400}>
-          <SpringButton act="down" onAct={() => undefined} label="Zephrin Quiz" class="logo-button">
+          <SpringButton
+            act="down"
+            onAct={() => undefined}
+            label="Zephrin Quiz"
+            focusable={false}
+            class="logo-button"
+          >
             <Img src="assets/icon.png" class="logo" />
           </SpringButton>
         </Entrance>
@@ -27,7 +35,7 @@ export function PlayView({ screen }: { screen: Play }) {
           <Entrance screen={screen} delay={delay} key={text}>
             <SpringButton act="down" onAct={act} class="text-button menu-button has-backdrop">
               <Backdrop src="assets/greenop2.png" />
-              {text}
+              <span class="button-text">{text}</span>
             </SpringButton>
           </Entrance>
         ))}
@@ -38,7 +46,7 @@ export function PlayView({ screen }: { screen: Play }) {
             class="text-button menu-button play-button has-backdrop"
           >
             <Backdrop src="assets/greenop2.png" />
-            PLAY
+            <span class="button-text">PLAY</span>
           </SpringButton>
         </Entrance>
       </main>

@@ -34,7 +34,11 @@ export class Jsondata extends Screen {
     if (!this.alive) return;
     this.file = decodeQuestionFile(text);
     if (this.file.kind === 'ready') {
-      this.nav.replace(this, new Quizedata(this.game, this.file.quizdata, this.coinbalance), 'none');
+      this.nav.replace(
+        this,
+        new Quizedata(this.game, this.file.quizdata, this.coinbalance, this.assetpath),
+        'none',
+      );
       return;
     }
     this.redraw();

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { bannerListener } from '../../common/banner';
 import { Backdrop, CoinPill, Img } from '../../common/views/pictures';
 import { ShotButton } from '../../common/views/ShotButton';
@@ -6,11 +7,16 @@ import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
 import { HtmlFragment } from '../../kit/views/HtmlFragment';
 import { LiquidBar } from '../../kit/views/Liquid';
+import { ScreenHeading } from '../../kit/views/ScreenHeading';
+import { QUIZ_SETS } from '../home/quizSets';
 import type { Jsondata } from './Jsondata';
 import { LOADING_TEXT } from './Jsondata';
+import { QUESTION_COUNT } from './questionFile';
 import {
   FRAGMENT_AFTER,
   OPTION_BEFORE,
+  REVEAL_PRICE,
+  TILE_OPEN,
   TILE_RIGHT,
   TILE_WRONG,
   TIME_LIMIT,
@@ -19,11 +25,21 @@ import {
 } from './Quizedata';
 import './quiz.css';
 
+/** "Level 4 of Quiz set 1", from the level's question file. */
+export function levelTitle(file: string): string {
+  for (const set of QUIZ_SETS) {
+    const index = set.levelfiles.indexOf(file);
+    if (index >= 0) return `Level ${index + 1} of Quiz set ${set.number}`;
+  }
+  return 'Level';
+}
+
 export function JsondataView({ screen }: { screen: Jsondata }) {
   useScreen(screen);
   const file = screen.file;
   return (
     <div class="screen loader-screen">
+      <ScreenHeading title={levelTitle(screen.assetpath)} />
       {file.kind === 'broken' ? (
         <div class="loader-failure has-backdrop" role="alert">
           <Backdrop src="assets/greenop3.png" />
@@ -49,12 +65,45 @@ const MARKS: Record<TileImage, string> = {
   [TILE_WRONG]: 'wrong',
 };
 
+/**
+ * What a polite live region says after a choice: "Right", "Wrong", or "Time is up" when a
+ * question moved on without its right answer found. Read from what the screen shows.
+ */
+function useVerdict(screen: Quizedata): string {
+  const [said, setSaid] = useState({ text: '', count: 0 });
+  const last = useRef({ question: screen.questionno, images: [...screen.optionimages], time: 0 });
+  const images = screen.optionimages;
+  useLayoutEffect(() => {
+    const before = last.current;
+    const say = (text: string) => setSaid((old) => ({ text, count: old.count + 1 }));
+    const turned = images.findIndex((image, k) => image !== TILE_OPEN && before.images[k] !== image);
+    if (turned >= 0) say(images[turned] === TILE_RIGHT ? 'Right' : 'Wrong');
+    else if (
+      before.time === TIME_LIMIT &&
+      screen.timecount < TIME_LIMIT &&
+      !before.images.includes(TILE_RIGHT)
+    )
+      say('Time is up');
+    last.current = { question: screen.questionno, images: [...images], time: screen.timecount };
+  });
+  // The same word twice in a row is still read out: the two differ by an invisible mark.
+  return said.text === '' ? '' : `${said.text}${said.count % 2 === 0 ? '\u200b' : ''}`;
+}
+
 export function QuizedataView({ screen }: { screen: Quizedata }) {
   useScreen(screen);
   const platform = usePlatform();
   const settings = screen.game.settings;
+  const verdict = useVerdict(screen);
+  const secondsLeft = TIME_LIMIT - screen.timecount;
   return (
     <div class="screen quiz-screen">
+      <ScreenHeading
+        title={`${levelTitle(screen.levelfile)}, question ${screen.questionno} of ${QUESTION_COUNT}`}
+      />
+      <p class="visually-hidden" aria-live="polite" data-verdict>
+        {verdict}
+      </p>
       <main class="scroll quiz-scroll" data-capture={screen.screenshotkey}>
         <div class="quiz-top">
           <Entrance screen={screen} delay={500}>
@@ -70,10 +119,15 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
         </div>
         <Entrance screen={screen} delay={1000} class="quiz-timer-frame">
           <Entrance screen={screen} delay={2000}>
-            <LiquidBar class="quiz-timer" value={screen.timecount / TIME_LIMIT} label="Time used" />
+            <LiquidBar
+              class="quiz-timer"
+              value={screen.timecount / TIME_LIMIT}
+              label="Time used"
+              valueText={`${secondsLeft} seconds left`}
+            />
           </Entrance>
         </Entrance>
-        <section class="question-panel has-backdrop" aria-live="polite">
+        <section class="question-panel has-backdrop" aria-label="Question" aria-live="polite">
           <Backdrop src="assets/greenop3.png" />
           <p class="question-text">{screen.question}</p>
         </section>
@@ -81,12 +135,14 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
           {screen.optionkeys.map((key, k) => {
             const image = screen.optionimages[k] ?? 'assets/greenop2.png';
             const mark = MARKS[image];
+            const tried = screen.optiontries[k] !== 0;
             return (
               <Entrance screen={screen} delay={400} key={key}>
                 <button
                   type="button"
                   class="option-tile has-backdrop"
                   data-mark={mark}
+                  aria-disabled={tried ? 'true' : undefined}
                   onClick={() => screen.choose(k)}
                 >
                   <Backdrop src={image} />
@@ -101,6 +157,7 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
           <button
             type="button"
             class="text-button answer-button has-backdrop"
+            aria-label={`Answer, ${REVEAL_PRICE} coins`}
             onClick={() => screen.pressAnswer()}
           >
             <Backdrop src="assets/greenop2.png" />

@@ -61,6 +61,8 @@ export class Quizedata extends Screen {
     readonly game: Game,
     readonly quizdata: QuizData,
     coinbalance: number,
+    /** The level's question file, so the screen can say which level it is. */
+    readonly levelfile = '',
   ) {
     super();
     this.startbalance = coinbalance;

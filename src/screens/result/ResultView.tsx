@@ -5,6 +5,7 @@ import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
 import { FitText } from '../../kit/views/FitText';
+import { ScreenHeading } from '../../kit/views/ScreenHeading';
 import { SpringButton } from '../../kit/views/SpringButton';
 import { WavyText } from '../../kit/views/WavyText';
 import { REVEAL, type Result, type ResultLine } from './Result';
@@ -44,9 +45,9 @@ export function ResultView({ screen }: { screen: Result }) {
             </SpringButton>
           </div>
         </Entrance>
-        <h1 class="result-message">
+        <ScreenHeading title="Result" class="result-message">
           <WavyText text={screen.message} />
-        </h1>
+        </ScreenHeading>
         <section class="result-panel has-backdrop" aria-label="Your result">
           <Backdrop src="assets/greenop3.png" />
           {LINES.map((which) => (

@@ -1,0 +1,40 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+
+export interface ScreenHeadingProps {
+  /** The page title while the screen is on top. */
+  readonly title: string;
+  /** What the heading shows; the title itself, for assistive technology only, when absent. */
+  readonly children?: ComponentChildren;
+  readonly class?: string;
+}
+
+/**
+ * The one heading of a screen. Focus moves to it when the screen opens, so a screen reader starts
+ * reading the new screen, and the page title names the screen while it is on top.
+ */
+export function ScreenHeading({ title, children, class: className }: ScreenHeadingProps) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const current = () => {
+    const node = ref.current;
+    return node && !node.closest('[inert]') ? node : undefined;
+  };
+  useLayoutEffect(() => {
+    const node = current();
+    // A dialog already open over the new screen keeps the focus it took.
+    if (node && !document.querySelector('.dialog')) node.focus({ preventScroll: true });
+  }, []);
+  useLayoutEffect(() => {
+    if (current()) document.title = title;
+  }, [title]);
+  return (
+    <h1
+      ref={ref}
+      class={`${children === undefined ? 'visually-hidden' : ''} ${className ?? ''}`}
+      tabIndex={-1}
+      data-screen-heading
+    >
+      {children ?? title}
+    </h1>
+  );
+}

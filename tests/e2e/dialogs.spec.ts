@@ -1,0 +1,93 @@
+import { expect } from '@playwright/test';
+import { coinBadge, levelList, openGame, seedStore, toFirstQuestion, toHome, toMenu, test } from './helpers';
+
+test('however many dialogs stack, the screen dims once and one coin animation plays', async ({ page }) => {
+  await openGame(page);
+  await toMenu(page);
+  await toHome(page);
+  await page.clock.runFor(1000);
+  // An ad that fills reports loaded, displayed and an impression: three rewards, three coin dialogs.
+  await page.getByRole('button', { name: 'Earn more coins' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.clock.runFor(1100);
+  await expect(page.locator('.dialog-layer')).toHaveCount(4);
+  await expect(page.locator('.dialog-dim')).toHaveCount(1);
+  await expect(page.locator('.dialog-layer:not([hidden])')).toHaveCount(1);
+  await expect(page.locator('.coins-animation')).toHaveCount(1);
+  // Only the top one is part of the page for assistive technology; the screen behind is inert.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.locator('[data-current-page]')).toHaveAttribute('inert', '');
+  await page.clock.runFor(2500);
+  await expect(page.locator('.dialog-layer')).toHaveCount(0);
+  await expect(coinBadge(page)).toHaveText('5600');
+});
+
+test('dialogs: described by their text, a lone button is "OK", sizes as laid out', async ({ page }) => {
+  await seedStore(page, { coins: 100, collect: 2, unlockit: ['assets/unlock.png', ...levelList(4, 0)] });
+  await openGame(page);
+  await toMenu(page);
+  await toHome(page, { collect: false });
+  await page.clock.runFor(1000);
+
+  const locked = page.getByRole('dialog', { name: 'Quiz set locked' });
+  await page.getByRole('button', { name: /Zephrin Quiz Level 2, locked/ }).click();
+  await expect(locked).toHaveAccessibleDescription('Need 10000 Coins To Unlock..?');
+  await expect(locked.getByRole('button')).toHaveAccessibleName('OK');
+  await locked.getByRole('button', { name: 'OK' }).click();
+  await page.clock.runFor(1500);
+
+  // The home counter: a frosted panel at the right; past "+", anywhere on it opens the "600" offer.
+  const panel = page.locator('.coin-panel');
+  const box = await panel.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box && viewport && viewport.width - (box.x + box.width)).toBeLessThan(20);
+  expect(box && box.x).toBeGreaterThan(100);
+  if (box) await page.mouse.click(box.x + box.width - 4, box.y + 4);
+  await page.clock.runFor(600);
+  const offer = page.getByRole('dialog', { name: 'Earn coins' });
+  await expect(offer.getByRole('img', { name: '600 coins' })).toBeVisible();
+  await expect(offer.locator('.panel')).toHaveCSS('width', '250px');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(500);
+
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await page.clock.runFor(2500);
+  await page.getByRole('button', { name: 'LEVEL 1, locked, 1000 coins' }).click();
+  const pill = page.getByRole('dialog').locator('.panel-pill');
+  await expect(pill).toHaveCSS('width', '90px');
+  await expect(pill).toHaveCSS('height', '30px');
+});
+
+test('the first-reward panel is 240 x 250 and the coin animation sits 30 px below the top', async ({
+  page,
+}) => {
+  await openGame(page);
+  await toMenu(page);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1300);
+  const panel = page.getByRole('dialog', { name: 'First reward' }).locator('.panel');
+  await expect(panel).toHaveCSS('width', '240px');
+  await expect(panel).toHaveCSS('min-height', '250px');
+  await page.getByRole('button', { name: 'Collect' }).click();
+  await page.clock.runFor(200);
+  const coins = await page.getByRole('dialog', { name: 'Coins collected' }).boundingBox();
+  expect(coins?.y).toBe(30);
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('controls are there at once, without their entrance delays', async ({ page }) => {
+    await toFirstQuestion(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await page.clock.runFor(1000);
+    // The menu has just opened: every control is in place, none waits to fade in.
+    for (const name of ['Feedback', 'Rate Us', 'More Games', 'Share App', 'PLAY']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(page.locator('.entrance')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,138 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openGame, rightTiles, stored, test } from './helpers';
+
+/** Presses Tab until `target` has focus; fails when it never comes round. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await target.evaluate((node) => node === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+/** What has focus, as "dialog: name", "heading: text" or the element's accessible label. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const at = document.activeElement as HTMLElement | null;
+    if (!at || at === document.body) return 'body';
+    const dialog = at.closest('[role="dialog"]');
+    if (dialog) return `dialog: ${dialog.getAttribute('aria-label')}`;
+    if (at.matches('h1')) return `heading: ${at.textContent}`;
+    return at.getAttribute('aria-label') ?? at.textContent ?? at.tagName;
+  });
+}
+
+/** Tab and Shift+Tab a few times round the open dialog: focus never leaves it. */
+async function focusStaysIn(page: Page, name: string): Promise<void> {
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focused(page), `after ${key}`).toBe(`dialog: ${name}`);
+  }
+}
+
+test('a whole level with the keyboard alone, focus kept in each dialog and given back', async ({ page }) => {
+  test.slow();
+  await openGame(page, 'ads=nofill');
+  await page.clock.runFor(6000);
+  await expect(page).toHaveTitle('Zephrin Quiz');
+  await page.clock.runFor(2400);
+  expect(await focused(page)).toBe('heading: Zephrin Quiz');
+  // The logo does nothing: it is no stop on the way.
+  const logo = page.getByRole('button', { name: 'Zephrin Quiz' });
+  await expect(logo).toHaveAttribute('tabindex', '-1');
+  await tabTo(page, page.getByRole('button', { name: 'PLAY', exact: true }));
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(400);
+  await expect(page).toHaveTitle('Quiz sets');
+  expect(await focused(page)).toBe('heading: Quiz sets');
+
+  await page.clock.runFor(900);
+  expect(await focused(page)).toBe('dialog: First reward');
+  await focusStaysIn(page, 'First reward');
+  await tabTo(page, page.getByRole('button', { name: 'Collect' }));
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(200);
+  expect(await focused(page)).toBe('dialog: Coins collected');
+  await page.clock.runFor(2500);
+  expect(await focused(page)).toBe('heading: Quiz sets');
+  expect(await stored(page, 'coins')).toBe(5000);
+
+  // A dialog opened from a control hands focus back to that control.
+  const plus = page.getByRole('button', { name: 'Earn more coins' });
+  await tabTo(page, plus);
+  await page.keyboard.press('Enter');
+  await focusStaysIn(page, 'Earn coins');
+  await tabTo(page, page.getByRole('button', { name: 'No' }));
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1100);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await focused(page)).toBe('Earn more coins');
+
+  await tabTo(page, page.getByRole('button', { name: /Zephrin Quiz Level 1/ }));
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(2500);
+  expect(await focused(page)).toBe('heading: Quiz set 1');
+  const first = page.getByRole('button', { name: /^LEVEL 1,/ });
+  await tabTo(page, first);
+  await page.keyboard.press('Enter');
+  await expect(first).toHaveAccessibleName('LEVEL 1, open');
+  await page.clock.runFor(1500);
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1500);
+  await expect(page).toHaveTitle('Level 1 of Quiz set 1, question 1 of 10');
+  await page.clock.runFor(2500);
+
+  await page.keyboard.press('Escape');
+  await focusStaysIn(page, 'Exit level');
+  await tabTo(page, page.getByRole('button', { name: 'No' }));
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1100);
+  expect(await focused(page)).toMatch(/^heading: Level 1 of Quiz set 1/);
+
+  const tiles = page.locator('.option-tile');
+  const verdict = page.locator('[data-verdict]');
+  for (const [n, right] of (await rightTiles(page)).entries()) {
+    await expect(page).toHaveTitle(`Level 1 of Quiz set 1, question ${n + 1} of 10`);
+    const wrong = tiles.nth((right + 1) % 4);
+    await tabTo(page, wrong);
+    await page.keyboard.press('Enter');
+    await expect(verdict).toHaveText(/^Wrong/);
+    await expect(wrong).toHaveAttribute('aria-disabled', 'true');
+    await tabTo(page, tiles.nth(right));
+    await page.keyboard.press('Enter');
+    await expect(verdict).toHaveText(/^Right/);
+    await page.clock.runFor(1000);
+  }
+  await page.clock.runFor(2100);
+  await expect(page).toHaveTitle('Result');
+  // Wrong, then right, on every question: a score of 0.
+  expect(await focused(page)).toMatch(/^heading: You\s+Can\s+Do\s+Better/);
+  await page.clock.runFor(3000);
+  await tabTo(page, page.getByRole('button', { name: 'Collect', exact: true }));
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(3200);
+  await expect(page).toHaveTitle('Quiz sets');
+  expect(await focused(page)).toBe('heading: Quiz sets');
+});
+
+test('a question that runs out is announced, and the countdown reads in seconds', async ({ page }) => {
+  await openGame(page, 'ads=nofill');
+  await page.evaluate(() => {
+    localStorage.setItem('zephrin.coins', '4000');
+    localStorage.setItem('zephrin.collect', '2');
+  });
+  await page.reload();
+  await page.clock.runFor(8400);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1600);
+  await page.getByRole('button', { name: /Zephrin Quiz Level 2/ }).click();
+  await page.clock.runFor(2500);
+  await page.getByRole('button', { name: /^LEVEL 1,/ }).click();
+  await page.clock.runFor(1200);
+  const bar = page.getByRole('progressbar', { name: 'Time used' });
+  await page.clock.runFor(3000);
+  await expect(bar).toHaveAttribute('aria-valuetext', '97 seconds left');
+  await page.clock.runFor(98_000);
+  await expect(page.locator('[data-verdict]')).toHaveText(/^Time is up/);
+  await expect(page).toHaveTitle('Level 1 of Quiz set 2, question 2 of 10');
+});

@@ -1,0 +1,109 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { coinBadge, openGame, stored, toFirstQuestion, toHome, toMenu, test } from './helpers';
+
+/** Two touches on the same spot, `gap` ms apart on the game's clock. */
+async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  if (gap > 0) await page.clock.runFor(gap);
+  await page.touchscreen.tap(x, y);
+}
+
+async function back(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(1200);
+  }
+}
+
+const menu = (page: Page) => page.getByRole('button', { name: 'PLAY', exact: true });
+
+test.describe('a tap that closes a dialog goes no further', () => {
+  for (const gap of [100, 250]) {
+    test(`level grid, "Yes" tapped twice ${gap} ms apart: nothing beneath is bought`, async ({ page }) => {
+      await openGame(page, 'ads=nofill');
+      await toMenu(page);
+      await toHome(page);
+      await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+      await page.clock.runFor(2500);
+      await page.getByRole('button', { name: 'Earn more coins' }).click();
+      const yes = page.getByRole('dialog', { name: 'Earn coins' }).getByRole('button', { name: 'Yes' });
+      await doubleTap(page, yes, gap);
+      await page.clock.runFor(4000);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(coinBadge(page)).toHaveText('5150');
+      expect(await stored(page, 'coins')).toBe(5150);
+      expect(await stored(page, 'listpic')).not.toContain('assets/unlock.png');
+    });
+  }
+
+  test('home screen, "Yes" tapped twice: no level grid opens', async ({ page }) => {
+    await openGame(page, 'ads=nofill');
+    await toMenu(page);
+    await toHome(page);
+    await page.clock.runFor(1000);
+    await page.getByRole('button', { name: 'Earn more coins' }).click();
+    const yes = page.getByRole('dialog', { name: 'Earn coins' }).getByRole('button', { name: 'Yes' });
+    await doubleTap(page, yes, 150);
+    await page.clock.runFor(4000);
+    await expect(page.locator('.level-cell')).toHaveCount(0);
+    await expect(coinBadge(page)).toHaveText('5150');
+    // The screen takes taps again once the dialog has gone.
+    await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+    await page.clock.runFor(600);
+    await expect(page.locator('.level-cell')).toHaveCount(10);
+  });
+});
+
+test.describe('a burst of taps opens one screen', () => {
+  test('two taps on a set card push one level grid', async ({ page }) => {
+    await openGame(page);
+    await toMenu(page);
+    await toHome(page);
+    await page.clock.runFor(1000);
+    await doubleTap(page, page.getByRole('button', { name: /Zephrin Quiz Level 2/ }), 80);
+    await page.clock.runFor(1500);
+    await expect(page.locator('.level-cell')).toHaveCount(10);
+    // Grid, then the home screen it builds, then the one below it, then the menu.
+    await back(page, 3);
+    await expect(menu(page)).toBeVisible();
+  });
+
+  test('two taps on "PLAY" before the home screen comes push one home screen', async ({ page }) => {
+    await openGame(page);
+    await toMenu(page);
+    // Both land before the push, which waits for the next turn of the event loop.
+    await doubleTap(page, menu(page), 0);
+    await page.clock.runFor(500);
+    await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+    await back(page, 1);
+    await expect(menu(page)).toBeVisible();
+  });
+
+  test('the guard lifts once the opened screen has gone', async ({ page }) => {
+    await openGame(page);
+    await toMenu(page);
+    await menu(page).click();
+    await page.clock.runFor(1500);
+    await back(page, 2); // the reward dialog, then the home screen
+    await expect(menu(page)).toBeVisible();
+    await menu(page).click();
+    await page.clock.runFor(1500);
+    await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+  });
+});
+
+test('a button acting on touch-down leaves focus in the dialog it opened', async ({ page }) => {
+  await toFirstQuestion(page);
+  const share = page.getByRole('button', { name: 'Share a screenshot' });
+  for (const press of [() => share.tap(), () => share.click()]) {
+    await press();
+    const dialog = page.getByRole('dialog', { name: 'Sharing Screenshot.....' });
+    await expect(dialog).toBeFocused();
+    await page.clock.runFor(3000);
+    await expect(dialog).toHaveCount(0);
+  }
+});
