@@ -90,6 +90,7 @@ test('with no back action of its own, every screen with a back action shows the 
   await page.keyboard.press('Escape');
   await expect(leave).toHaveCount(0);
   await expect(control(page)).toBeVisible();
+  await page.clock.runFor(500); // taps reach the screen again once the closed dialog's guard is over
 
   for (let n = 1; n <= 10; n++) {
     const options = level[1][String(n)] ?? {};

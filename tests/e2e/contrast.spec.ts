@@ -108,6 +108,10 @@ async function legible(page: Page, state: string): Promise<void> {
   expect(failing, `${state}: ${JSON.stringify(measured)}`).toEqual([]);
 }
 
+// The sampling hides every text with a style sheet of its own to read the pixels behind it, which
+// the page's own policy rightly refuses; the policy is tested on its own elsewhere.
+test.use({ bypassCSP: true });
+
 test('text on every screen stands out from what lies behind it', async ({ page }) => {
   test.slow();
   await seedStore(page, { coins: 4000, collect: 2, listpic: levelList(10, 1), progres0: 40 });

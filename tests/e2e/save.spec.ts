@@ -49,7 +49,7 @@ test('a nearly full store: a purchase is kept whole or not at all, and the playe
   const notice = page.getByRole('dialog', { name: 'Progress not saved' });
   await expect(notice).toHaveCount(1);
   expect(await notice.innerText()).toContain('Progress cannot be saved on this device');
-  await notice.getByRole('button', { name: 'Yes' }).click();
+  await notice.getByRole('button', { name: 'OK' }).click();
   await page.clock.runFor(1100);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
