@@ -28,12 +28,25 @@ export const settings: GameSettings = {
   ),
 };
 
-/** Every ad request reports one error instead, as on a phone with no network. */
-export function adsNoFill(search: string): boolean {
-  const query = new URLSearchParams(search).get('ads');
-  if (query === 'nofill') return true;
-  if (query === 'fill') return false;
+/**
+ * Every ad request reports one error instead, as on a phone with no network. A release build takes
+ * this from its build setting only: an address that switched it on would pay coins for no ad.
+ * Development and test builds (`--mode test`) also read `?ads=nofill` or `?ads=fill`.
+ */
+export function adsNoFill(search: string, mode: BuildMode = buildMode()): boolean {
+  if (mode !== 'release') {
+    const query = new URLSearchParams(search).get('ads');
+    if (query === 'nofill') return true;
+    if (query === 'fill') return false;
+  }
   return env.VITE_ADS_NO_FILL === 'true';
+}
+
+export type BuildMode = 'development' | 'test' | 'release';
+
+export function buildMode(): BuildMode {
+  if (env.DEV) return 'development';
+  return env.MODE === 'test' ? 'test' : 'release';
 }
 
 /** What our own ad network promotes: the maker's other apps. */
