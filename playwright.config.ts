@@ -16,8 +16,8 @@ function chromiumPath(): string {
 
 // A setting, so several checkouts can run their browser tests side by side.
 const port = Number(process.env.E2E_PORT ?? 4179);
-/** Kept out of dist/, which is what ships and what the phone projects copy. */
-const testBuild = 'node_modules/.cache/zephrin-test-build';
+/** Kept out of dist/, which is what ships and what the phone projects copy; one per port, so runs side by side never rebuild each other's files. */
+const testBuild = `node_modules/.cache/zephrin-test-build-${port}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -47,7 +47,7 @@ export default defineConfig({
     // A test build of its own: the release build in dist/ ignores the tests' address switches.
     command:
       `npx vite build --mode test --outDir ${testBuild} --emptyOutDir --logLevel warn && ` +
-      `npx vite preview --outDir ${testBuild} --port ${port} --strictPort --host 127.0.0.1`,
+      `npx vite preview --outDir ${testBuild} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },
