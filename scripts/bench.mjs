@@ -81,6 +81,46 @@ async function startup(url) {
   ];
 }
 
+/**
+ * What a first visit fetches until the menu is on screen, as sent over the wire (compressed where
+ * the server compresses), with the service worker free to register as it would.
+ */
+async function beforeMenu(url) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const bytes = new Map();
+    const names = new Map();
+    cdp.on('Network.requestWillBeSent', (e) => names.set(e.requestId, new URL(e.request.url).pathname));
+    cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
+    await page.goto(url);
+    await page.getByRole('button', { name: 'PLAY', exact: true }).waitFor({ timeout: 20_000 });
+    const files = [...bytes].map(([id, size]) => [names.get(id) ?? '?', size]);
+    await browser.close();
+    files.sort((a, b) => b[1] - a[1]);
+    return {
+      total: files.reduce((sum, [, size]) => sum + size, 0),
+      largest: files
+        .slice(0, 4)
+        .map(([name, size]) => `${name.replace(/^\//, '') || 'index.html'} ${kb(size)}`),
+      count: files.length,
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
 async function lighthouseRun(url) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -95,6 +135,7 @@ async function lighthouseRun(url) {
     });
     const audits = result.lhr.audits;
     return {
+      tbt: audits['total-blocking-time'].numericValue,
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       score: result.lhr.categories.performance.score,
@@ -115,9 +156,20 @@ async function main() {
   const blank = await serve(blankDir, 4189);
   try {
     const rows = [...sizes(), ...(await startup('http://127.0.0.1:4188/'))];
+    const fetched = await beforeMenu('http://127.0.0.1:4188/');
+    rows.push([
+      'fetched before the menu (over the wire)',
+      kb(fetched.total),
+      `${fetched.count} files; largest: ${fetched.largest.join(', ')}`,
+    ]);
     const lhGame = await lighthouseRun('http://127.0.0.1:4188/');
     const lhBlank = await lighthouseRun('http://127.0.0.1:4189/');
     rows.push(
+      [
+        'Lighthouse mobile total blocking time: game / blank',
+        `${ms(lhGame.tbt)} / ${ms(lhBlank.tbt)}`,
+        `difference ${ms(lhGame.tbt - lhBlank.tbt)}`,
+      ],
       [
         'Lighthouse mobile FCP: game / blank',
         `${ms(lhGame.fcp)} / ${ms(lhBlank.fcp)}`,
