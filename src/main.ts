@@ -27,8 +27,8 @@ const afterStart = new Promise<void>((resolve) => {
 async function platform(): Promise<Platform> {
   const web = createWebPlatform({ adsNoFill: adsNoFill(location.search), promotions, whenIdle: afterStart });
   if (!window.Capacitor?.isNativePlatform?.()) return web;
-  const { nativeServices } = await import('./platform/native');
-  return nativeServices(web);
+  const { nativePlatform } = await import('./app/nativeShell');
+  return nativePlatform(web);
 }
 
 void platform().then((services) => {

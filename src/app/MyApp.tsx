@@ -1,7 +1,9 @@
-import { render } from 'preact';
+import { render, type ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import type { Game } from '../common/game';
 import { Navigator } from '../kit/navigator';
 import type { Screen } from '../kit/screen';
+import type { BackControlProps } from '../kit/views/BackControl';
 import { PlatformContext } from '../kit/views/context';
 import { Host, type DialogViews, type ScreenViews } from '../kit/views/Host';
 import { MyHomePage } from './MyHomePage';
@@ -34,6 +36,7 @@ export class MyApp {
     void this.game.progress.warm();
     render(
       <PlatformContext.Provider value={this.game.platform}>
+        <OwnBackControl navigator={navigator} needed={!this.game.platform.hasBackAction} />
         <Host navigator={navigator} screens={this.views} dialogs={this.dialogs} />
       </PlatformContext.Provider>,
       this.root,
@@ -47,4 +50,25 @@ export class MyApp {
       }),
     );
   }
+}
+
+/** The menu's back offers to close the app, and so does the back of the last screen left. */
+function closesApp(navigator: Navigator) {
+  return (top: Screen) => top.view === 'play' || navigator.screens.length === 1;
+}
+
+/** Loaded only where the device has no back action, so other devices never fetch it. */
+function OwnBackControl({ navigator, needed }: { navigator: Navigator; needed: boolean }) {
+  const [Control, setControl] = useState<ComponentType<BackControlProps> | undefined>(undefined);
+  useEffect(() => {
+    if (!needed) return;
+    let live = true;
+    void import('../kit/views/BackControl').then(({ BackControl }) => {
+      if (live) setControl(() => BackControl);
+    });
+    return () => {
+      live = false;
+    };
+  }, [needed]);
+  return Control ? <Control navigator={navigator} closesApp={closesApp(navigator)} /> : null;
 }

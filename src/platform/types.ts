@@ -7,7 +7,7 @@ export interface KeyValueStore {
   readInt(key: string): Promise<number | undefined>;
   /** The stored list, or undefined when never written, not a list of strings, or (with `length`) of another length. */
   readList(key: string, length?: number): Promise<string[] | undefined>;
-  /** Visible to the next read at once; a failed write is swallowed. */
+  /** Visible to the next read at once; throws when the device could not keep the value. */
   writeInt(key: string, value: number): void;
   writeList(key: string, value: readonly string[]): void;
 }
@@ -127,4 +127,16 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly log: DebugLog;
   readonly back: BackButton;
+  /** Whether the player asked for less motion: coin counts then jump to their final figure. */
+  readonly motion: MotionPreference;
+  /**
+   * False where the device offers no back action of its own (an iPhone, as an app or as a web app on
+   * the home screen): the game then draws its own back control.
+   */
+  readonly hasBackAction: boolean;
+}
+
+export interface MotionPreference {
+  /** Read at each use, so a change of the setting applies to the next count. */
+  reduced(): boolean;
 }

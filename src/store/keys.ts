@@ -48,6 +48,31 @@ export const DEFAULTS = {
   collect1: 0,
 } as const;
 
+/** No balance grows past the largest integer a stored number keeps exactly. */
+export const MAX_COINS = Number.MAX_SAFE_INTEGER;
+
+/** Adds coins, never past `MAX_COINS`. */
+export function addCoins(balance: number, amount: number): number {
+  return Math.min(MAX_COINS, balance + amount);
+}
+
+const PERCENT = [0, 100] as const;
+
+/** The values an integer key can hold; anything outside reads as absent, like any other wrong value. */
+export const INT_RANGE: Readonly<Partial<Record<IntKey, readonly [number, number]>>> = {
+  coins: [0, MAX_COINS],
+  progres0: PERCENT,
+  progres1: PERCENT,
+  progres2: PERCENT,
+  progres3: PERCENT,
+  progres4: PERCENT,
+};
+
+export function inRange(key: IntKey, value: number): boolean {
+  const range = INT_RANGE[key];
+  return range === undefined || (value >= range[0] && value <= range[1]);
+}
+
 export function isOpen(entry: string | undefined): boolean {
   return entry === OPEN;
 }

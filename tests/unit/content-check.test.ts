@@ -2,6 +2,8 @@ import { describe, it, expect } from 'vitest';
 import {
   QUIZ_FILE_NAMES,
   checkContent,
+  checkRatings,
+  formatCurveTable,
   groupBySet,
   type ContentRule,
   type QuizSetNumber,
@@ -329,5 +331,207 @@ describe('the quiz file list', () => {
     expect(QUIZ_FILE_NAMES.slice(0, 2)).toEqual(['standflevel1.json', 'standflevel2.json']);
     expect(QUIZ_FILE_NAMES.slice(40, 42)).toEqual(['randomlevel.json', 'randomlevel2.json']);
     expect(QUIZ_FILE_NAMES).not.toContain('randomlevel1.json');
+  });
+});
+
+type Ratings = Record<string, unknown>;
+
+/** Ten whole ratings whose mean is `mean`, rounded to a tenth. */
+function ratingsWithMean(mean: number): number[] {
+  const tenths = Math.round(mean * 10);
+  const base = Math.floor(tenths / 10);
+  return Array.from({ length: 10 }, (_, i) => (i < tenths - base * 10 ? base + 1 : base));
+}
+
+// Each set rises evenly between ends that sit inside its rules with room to spare.
+const GOOD_ENDS: Record<QuizSetNumber, readonly [number, number]> = {
+  1: [1.0, 2.8],
+  2: [1.5, 3.9],
+  3: [1.5, 3.9],
+  4: [1.5, 3.9],
+  5: [2.7, 4.5],
+};
+
+function goodRatings(): Map<QuizSetNumber, Ratings> {
+  const sets = new Map<QuizSetNumber, Ratings>();
+  for (const [set, files] of groupBySet(QUIZ_FILE_NAMES)) {
+    const [first, last] = GOOD_ENDS[set];
+    const ratings: Ratings = {};
+    files.forEach((file, i) => {
+      ratings[file] = ratingsWithMean(first + ((last - first) * i) / (files.length - 1));
+    });
+    sets.set(set, ratings);
+  }
+  return sets;
+}
+
+function ratingTexts(sets: ReadonlyMap<QuizSetNumber, Ratings>): Map<QuizSetNumber, string> {
+  return new Map([...sets].map(([set, ratings]) => [set, JSON.stringify(ratings)]));
+}
+
+/** Turns the good ratings into the texts of the ratings files a case checks. */
+type RatingsEdit = (sets: Map<QuizSetNumber, Ratings>) => Map<QuizSetNumber, string>;
+
+/** Changes the entry of `file` in set `set`. */
+function entry(set: QuizSetNumber, file: string, value: unknown): RatingsEdit {
+  return (sets) => {
+    const ratings = sets.get(set) ?? {};
+    if (value === undefined) delete ratings[file];
+    else ratings[file] = value;
+    return ratingTexts(sets);
+  };
+}
+
+/** Gives each named level of set `set` ratings with the given mean. */
+function levelMeans(set: QuizSetNumber, means: Readonly<Record<string, number>>): RatingsEdit {
+  return (sets) => {
+    const ratings = sets.get(set) ?? {};
+    for (const [file, mean] of Object.entries(means)) ratings[file] = ratingsWithMean(mean);
+    return ratingTexts(sets);
+  };
+}
+
+/** Replaces the text of a set's ratings file, or drops the file with `undefined`. */
+function ratingsFile(set: QuizSetNumber, text: string | undefined): RatingsEdit {
+  return (sets) => {
+    const texts = ratingTexts(sets);
+    if (text === undefined) texts.delete(set);
+    else texts.set(set, text);
+    return texts;
+  };
+}
+
+interface RatingCase {
+  readonly name: string;
+  readonly change: RatingsEdit;
+  readonly found: readonly Place[];
+  readonly message?: RegExp;
+}
+
+const ratingCases: readonly RatingCase[] = [
+  {
+    name: 'a missing ratings file',
+    change: ratingsFile(3, undefined),
+    found: [['ratings/set3.json', undefined, 'rating']],
+    message: /missing/,
+  },
+  {
+    name: 'a ratings file that is not JSON',
+    change: ratingsFile(2, '{"formulaqlevel1.json": [1, 2,'),
+    found: [['ratings/set2.json', undefined, 'rating']],
+    message: /not valid JSON/,
+  },
+  {
+    name: 'a ratings file holding an array',
+    change: ratingsFile(2, '[[1, 1, 1, 1, 1, 1, 1, 1, 1, 1]]'),
+    found: [['ratings/set2.json', undefined, 'rating']],
+    message: /an array, not an object/,
+  },
+  {
+    name: 'a level without an entry',
+    change: entry(1, 'standflevel4.json', undefined),
+    found: [['standflevel4.json', undefined, 'rating']],
+    message: /not rated/,
+  },
+  {
+    name: 'an entry for a file the set does not have',
+    change: entry(5, 'randomlevel1.json', ratingsWithMean(3)),
+    found: [['ratings/set5.json', undefined, 'rating']],
+    message: /unexpected entry "randomlevel1\.json"/,
+  },
+  {
+    name: 'an entry that is not an array',
+    change: entry(4, 'tessalinelevel2.json', { 1: 2 }),
+    found: [['tessalinelevel2.json', undefined, 'rating']],
+  },
+  {
+    name: 'nine ratings for ten questions',
+    change: entry(1, 'standflevel5.json', [1, 2, 2, 2, 2, 2, 2, 2, 2]),
+    found: [['standflevel5.json', undefined, 'rating']],
+    message: /has 9 ratings; exactly 10/,
+  },
+  {
+    name: 'ratings that are not whole numbers from 1 to 5',
+    change: entry(1, 'standflevel5.json', [2, 0, 2, 6, 2, 2.5, '3', null, 2, -1]),
+    found: [2, 4, 6, 7, 8, 10].map((q) => ['standflevel5.json', q, 'rating'] as const),
+    message: /rating 0 in ratings\/set1\.json is not an integer from 1 to 5/,
+  },
+  {
+    name: 'a level 0.4 below the one before',
+    change: levelMeans(3, { 'qansqlevel5.json': 2.5, 'qansqlevel6.json': 2.1 }),
+    found: [['qansqlevel6.json', undefined, 'curve']],
+    message: /level 6 mean 2\.1 is 0\.4 below level 5 \(2\.5\); at most 0\.3/,
+  },
+  {
+    name: 'a level exactly 0.3 below the one before',
+    change: levelMeans(3, { 'qansqlevel5.json': 2.5, 'qansqlevel6.json': 2.2 }),
+    found: [],
+  },
+  {
+    name: 'set 1 starting above 1.3',
+    change: levelMeans(1, { 'standflevel1.json': 1.4 }),
+    found: [['standflevel1.json', undefined, 'curve']],
+    message: /first level mean 1\.4 is above 1\.3/,
+  },
+  { name: 'set 1 starting at 1.3', change: levelMeans(1, { 'standflevel1.json': 1.3 }), found: [] },
+  {
+    name: 'set 1 ending below 2.5',
+    change: levelMeans(1, { 'standflevel10.json': 2.4 }),
+    found: [['standflevel10.json', undefined, 'curve']],
+  },
+  {
+    name: 'set 4 starting above 1.8',
+    change: levelMeans(4, { 'tessalinelevel1.json': 1.9 }),
+    found: [['tessalinelevel1.json', undefined, 'curve']],
+  },
+  {
+    name: 'set 2 ending below 3.5',
+    change: levelMeans(2, { 'formulaqlevel10.json': 3.4 }),
+    found: [['formulaqlevel10.json', undefined, 'curve']],
+  },
+  {
+    name: 'set 5 starting below 2.5',
+    change: levelMeans(5, { 'randomlevel.json': 2.4 }),
+    found: [['randomlevel.json', undefined, 'curve']],
+    message: /first level mean 2\.4 is below 2\.5/,
+  },
+  {
+    name: 'set 5 ending below 4.2',
+    change: levelMeans(5, { 'randomlevel30.json': 4.1 }),
+    found: [['randomlevel30.json', undefined, 'curve']],
+  },
+  {
+    name: 'a level that is not fully rated stands out of the curve rules',
+    change: entry(2, 'formulaqlevel1.json', [5, 5, 5, 5, 5, 5, 5, 5, 5, 'five']),
+    found: [['formulaqlevel1.json', 10, 'rating']],
+  },
+];
+
+describe('checkRatings', () => {
+  it('passes ratings that rise within every set', () => {
+    expect(checkRatings(ratingTexts(goodRatings())).problems).toEqual([]);
+  });
+
+  it.each(ratingCases)('$name', ({ change, found, message }) => {
+    const problems = checkRatings(change(goodRatings())).problems;
+    expect(problems.map((p) => [p.file, p.question, p.rule])).toEqual(found);
+    if (message) expect(problems[0]?.message).toMatch(message);
+  });
+});
+
+describe('formatCurveTable', () => {
+  it('shows a column per set and a row per level, marking unrated levels and curve faults', () => {
+    const sets = goodRatings();
+    entry(2, 'formulaqlevel3.json', [2, 2])(sets);
+    const report = checkRatings(levelMeans(5, { 'randomlevel30.json': 4.0 })(sets));
+    const rows = formatCurveTable(report)
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/));
+    expect(rows).toHaveLength(31);
+    expect(rows[0]).toEqual(['level', 'set', '1', 'set', '2', 'set', '3', 'set', '4', 'set', '5']);
+    expect(rows[1]).toEqual(['1', '1.0', '1.5', '1.5', '1.5', '2.7']);
+    expect(rows[3]).toEqual(['3', '1.4', '-', '2.0', '2.0', '2.8']);
+    expect(rows[11]).toEqual(['11', '3.3']);
+    expect(rows[30]).toEqual(['30', '4.0*']);
   });
 });

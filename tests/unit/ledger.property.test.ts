@@ -5,20 +5,34 @@ import type { Screen } from '../../src/kit/screen';
 import type { AdEvent } from '../../src/platform/types';
 import { LOCKED, OPEN, isOpen } from '../../src/store/keys';
 import { Homepage } from '../../src/screens/home/Homepage';
+import { QUIZ_SETS } from '../../src/screens/home/quizSets';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
+import { Play } from '../../src/screens/play/Play';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
+import { Quizedata } from '../../src/screens/quiz/Quizedata';
+import { Result } from '../../src/screens/result/Result';
+import { tenQuestions } from './support/fixtures';
 import { harness, type Harness } from './support/harness';
+
+// A model of the coins: every credit, spend, reward and reset the player can cause, in any order and
+// at any moment, against one running balance. After each step the store must hold that balance, no
+// lock or progress may be undone, no counter may show less than 0, and at rest every counter shows
+// the balance its screen stands for.
 
 afterEach(() => vi.useRealTimers());
 
+/** `tap` is the top screen's main tap: a set, a level, an option, "PLAY" or "Collect". */
 type Action =
-  | { kind: 'tapSet'; index: number }
-  | { kind: 'tapCell'; index: number }
+  | { kind: 'tap'; index: number }
   | { kind: 'back' }
   | { kind: 'offer'; via: 'plus' | 'badge' }
+  | { kind: 'confirm' }
+  | { kind: 'cancel' }
+  | { kind: 'collect' }
   | { kind: 'adEvents'; request: number; events: AdEvent[] }
   | { kind: 'tapOutside' }
-  | { kind: 'finishLevel'; score: number }
+  | { kind: 'answer' }
+  | { kind: 'answerAll' }
   | { kind: 'wait'; ms: number };
 
 const adEvent = fc.constantFrom<AdEvent>(
@@ -31,21 +45,59 @@ const adEvent = fc.constantFrom<AdEvent>(
 );
 
 const action: fc.Arbitrary<Action> = fc.oneof(
-  fc.record({ kind: fc.constant('tapSet' as const), index: fc.integer({ min: 0, max: 4 }) }),
-  fc.record({ kind: fc.constant('tapCell' as const), index: fc.integer({ min: 0, max: 9 }) }),
-  fc.record({ kind: fc.constant('back' as const) }),
-  fc.record({ kind: fc.constant('offer' as const), via: fc.constantFrom('plus' as const, 'badge' as const) }),
-  fc.record({
-    kind: fc.constant('adEvents' as const),
-    request: fc.nat(),
-    events: fc.array(adEvent, { minLength: 1, maxLength: 4 }),
-  }),
-  fc.record({ kind: fc.constant('tapOutside' as const) }),
-  fc.record({ kind: fc.constant('finishLevel' as const), score: fc.constantFrom(0, 50, 60, 100) }),
-  fc.record({ kind: fc.constant('wait' as const), ms: fc.constantFrom(1, 30, 120, 600, 1100, 3000) }),
+  { weight: 8, arbitrary: fc.record({ kind: fc.constant('tap' as const), index: fc.nat(9) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('back' as const) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('offer' as const),
+      via: fc.constantFrom('plus' as const, 'badge' as const),
+    }),
+  },
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('confirm' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('cancel' as const) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('collect' as const) }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('adEvents' as const),
+      request: fc.nat(),
+      events: fc.array(adEvent, { minLength: 1, maxLength: 4 }),
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('tapOutside' as const) }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('answer' as const) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('answerAll' as const) }) },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant('wait' as const),
+      ms: fc.constantFrom(1, 5, 30, 120, 300, 600, 1100, 3000),
+    }),
+  },
 );
 
+const locks = (open: boolean[]) => open.map((o) => (o ? OPEN : LOCKED));
+
+const mostlyOpen = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(true) },
+  { weight: 1, arbitrary: fc.constant(false) },
+);
+
+const start = fc.record({
+  coins: fc.constantFrom(0, 200, 850, 1000, 1150, 1300, 9850, 12_000, 30_000),
+  collect: fc.constantFrom(1, 2),
+  unlockit: fc.array(mostlyOpen, { minLength: 5, maxLength: 5 }).map(locks),
+  listpic: fc.array(fc.boolean(), { minLength: 10, maxLength: 10 }).map(locks),
+  levelupf: fc.array(fc.boolean(), { minLength: 10, maxLength: 10 }).map(locks),
+  progres0: fc.constantFrom(0, 40, 97),
+  progresu: fc.constantFrom(0, 1, 2),
+});
+
+type Seed = typeof start extends fc.Arbitrary<infer T> ? T : never;
+
 const LISTS = ['listpic', 'levelupf', 'levelupq', 'levelupc', 'levelupa', 'unlockit'];
+const RIGHT_TILE = 2;
 
 function snapshot(h: Harness) {
   const data = h.platform.store.data;
@@ -55,58 +107,118 @@ function snapshot(h: Harness) {
     opened.set(key, Array.isArray(value) ? value.map((v) => isOpen(v as string)) : []);
   }
   const progress = [0, 1, 2, 3, 4].map((i) => (data.get(`progres${i}`) as number | undefined) ?? 0);
-  return { opened, progress };
+  const collect = (data.get('collect') as number | undefined) ?? 1;
+  return { opened, progress, collect };
 }
 
-/** Coins the newly opened entries have cost. */
-function spentOn(before: ReturnType<typeof snapshot>, after: ReturnType<typeof snapshot>): number {
+/** Coins the newly opened entries have cost; a reset opens every set for nothing. */
+function spentOn(
+  before: ReturnType<typeof snapshot>,
+  after: ReturnType<typeof snapshot>,
+  reset: boolean,
+): number {
   let spent = 0;
   for (const key of LISTS) {
+    if (reset && key === 'unlockit') continue;
     const was = before.opened.get(key) ?? [];
-    const now = after.opened.get(key) ?? [];
-    now.forEach((open, i) => {
+    (after.opened.get(key) ?? []).forEach((open, i) => {
       if (open && !was[i]) spent += key === 'unlockit' ? 10_000 : 1000;
     });
   }
   return spent;
 }
 
-async function play(actions: Action[]): Promise<void> {
-  const h = harness({
-    coins: 12_000,
-    collect: 2,
-    unlockit: [OPEN, OPEN, LOCKED, LOCKED, OPEN],
-    progres0: 90,
-  });
+/** Whether the writes hold a first-reward reset (balance 0 with the reward still pending) taken while it was pending. */
+function resetIn(writes: ReadonlyArray<readonly [string, unknown]>, collectBefore: number): boolean {
+  let collect = collectBefore;
+  for (let i = 0; i < writes.length; i++) {
+    const [key, value] = writes[i] ?? [];
+    const next = writes[i + 1];
+    if (key === 'coins' && value === 0 && next?.[0] === 'collect' && next[1] === 1 && collect === 1)
+      return true;
+    if (key === 'collect') collect = value as number;
+  }
+  return false;
+}
+
+function topPanel(h: Harness): PanelDialog | undefined {
+  const content = h.dialogs().at(-1)?.content;
+  return content?.kind === 'panel' ? (content as PanelDialog) : undefined;
+}
+
+function shownBalances(h: Harness): number[] {
+  return h.nav.screens.flatMap((s) =>
+    s instanceof Homepage || s instanceof Secondpage || s instanceof Quizedata || s instanceof Result
+      ? [s.coinbalance ?? 0]
+      : [],
+  );
+}
+
+async function play(seed: Seed, actions: Action[]): Promise<void> {
+  const h = harness({ ...seed });
+  const [q, o, a] = tenQuestions();
+  const file = JSON.stringify([q, o, a]);
+  for (const set of QUIZ_SETS) for (const path of set.levelfiles) h.platform.assetTexts.set(path, file);
   await h.progress.warm();
+  h.nav.push(new Play(h.game));
   h.nav.push(new Homepage(h.game));
-  let ledger = 12_000;
+
+  let ledger: number = seed.coins;
+  /** The balance of the level being played, and the one it started from. */
+  let level: { screen: Quizedata; coins: number; start: number } | undefined;
+  const results = new Map<Result, { given: number; start: number; collected: boolean }>();
+  const loaders = new Set<Jsondata>();
   const owners = new Map<number, Screen>();
   let before = snapshot(h);
+  const collectResult = (result: Result) => {
+    const model = results.get(result);
+    if (model && result.collectshown && !model.collected) {
+      model.collected = true;
+      ledger += model.given - model.start + result.reward;
+    }
+    result.collect();
+  };
 
-  for (const step of actions) {
+  // The last step lets every count run out, so the end is always checked at rest.
+  const steps: Action[] = [...actions, { kind: 'wait', ms: 5000 }];
+  for (const [n, step] of steps.entries()) {
     const top = h.nav.top;
+    const writesBefore = h.platform.store.writes.length;
+    let earned = 0;
     switch (step.kind) {
-      case 'tapSet':
-        if (top instanceof Homepage) top.function(step.index);
-        break;
-      case 'tapCell':
+      case 'tap':
+        if (h.dialogs().length > 0) break;
+        if (top instanceof Homepage) top.function(step.index % 5);
         if (top instanceof Secondpage) top.tapCell(step.index);
+        if (top instanceof Quizedata) top.choose(step.index % 4);
+        if (top instanceof Play) top.play();
+        if (top instanceof Result) collectResult(top);
         break;
       case 'back':
-        // The level loader below the quiz is not this test's concern: Back there returns to the grid.
         h.nav.back();
         break;
       case 'offer':
         if (top instanceof Homepage) top[step.via === 'plus' ? 'plus' : 'counter']();
         if (top instanceof Secondpage) top[step.via]();
-        await h.run(500);
-        if (top && h.nav.top === top) {
-          const dialog = h
-            .dialogs()
-            .find((d) => d.content.kind === 'panel' && (d.content as PanelDialog).confirm);
-          (dialog?.content as PanelDialog | undefined)?.confirm?.();
-          if (dialog) owners.set(h.platform.ads.interstitials.length - 1, top);
+        if (top instanceof Quizedata) top.tapCounter();
+        break;
+      case 'confirm': {
+        const panel = topPanel(h);
+        const requests = h.platform.ads.interstitials.length;
+        panel?.confirm?.();
+        if (panel?.label === 'Earn coins' && h.platform.ads.interstitials.length > requests && top)
+          owners.set(requests, top);
+        break;
+      }
+      case 'cancel':
+        topPanel(h)?.cancel?.();
+        break;
+      case 'collect':
+        if (top instanceof Result) collectResult(top);
+        else {
+          const panel = topPanel(h);
+          if (panel?.collect && (h.platform.store.data.get('collect') ?? 1) === 1) ledger += 5000;
+          panel?.collect?.();
         }
         break;
       case 'adEvents': {
@@ -115,58 +227,115 @@ async function play(actions: Action[]): Promise<void> {
         const index = step.request % requests.length;
         const owner = owners.get(index);
         requests[index]?.emit(...step.events);
-        if (owner?.alive) ledger += 150 * step.events.length;
+        if (owner?.alive) {
+          if (owner instanceof Quizedata && level?.screen === owner) level.coins += 150 * step.events.length;
+          else if (!(owner instanceof Quizedata)) earned += 150 * step.events.length;
+        }
         break;
       }
       case 'tapOutside':
         h.dialogs().at(-1)?.handle.close();
         break;
-      case 'finishLevel':
-        if (top instanceof Jsondata) {
-          // What the result screen does at Collect: the reward goes to the ledger, then a new home screen.
-          const reward = step.score * 10;
-          h.progress.settle(reward);
-          ledger += reward;
-          h.nav.replace(
-            top,
-            new Homepage(h.game, { coinsshowh: h.progress.balance, levelscoree: step.score }),
-          );
+      case 'answer':
+        if (top instanceof Quizedata) {
+          const reveals = () => h.dialogs().filter((d) => 'fragment' in d.content).length;
+          const shown = reveals();
+          top.pressAnswer();
+          if (level && reveals() > shown) level.coins -= 300;
         }
+        break;
+      case 'answerAll':
+        if (top instanceof Quizedata)
+          while (h.nav.top === top && top.questionno <= 10 && !top.answered) {
+            const last = top.questionno === 10;
+            top.choose(RIGHT_TILE);
+            await h.run(1000);
+            if (last) break;
+          }
         break;
       case 'wait':
         await h.run(step.ms);
         break;
     }
     await h.run(0);
+
+    const writes = h.platform.store.writes.slice(writesBefore);
+    const reset = resetIn(writes, before.collect);
     const after = snapshot(h);
-    ledger -= spentOn(before, after);
-    const coins = h.platform.store.data.get('coins');
-    expect(coins).toBe(ledger);
-    expect(ledger).toBeGreaterThanOrEqual(0);
+    ledger = reset ? 0 : ledger + earned - spentOn(before, after, false);
+    const where = `step ${n}: ${JSON.stringify(step)}`;
+
+    for (const screen of h.nav.screens) {
+      if (screen instanceof Jsondata && !loaders.has(screen)) {
+        loaders.add(screen);
+        expect(screen.coinbalance, where).toBe(ledger);
+      }
+      if (screen instanceof Quizedata && level?.screen !== screen)
+        level = { screen, coins: screen.startbalance, start: screen.startbalance };
+      if (screen instanceof Result && !results.has(screen) && level) {
+        expect(screen.coinbalance, where).toBe(level.coins);
+        results.set(screen, { given: level.coins, start: level.start, collected: false });
+        level = undefined;
+      }
+    }
+    if (level && !level.screen.alive) level = undefined;
+
+    expect(h.platform.store.data.get('coins'), where).toBe(ledger);
+    expect(ledger, where).toBeGreaterThanOrEqual(0);
+    for (const shown of shownBalances(h)) expect(shown, where).toBeGreaterThanOrEqual(0);
+    expect(after.collect, where).toBeGreaterThanOrEqual(before.collect);
     for (const key of LISTS) {
       (before.opened.get(key) ?? []).forEach((open, i) => {
-        if (open) expect(after.opened.get(key)?.[i]).toBe(true);
+        if (open) expect(after.opened.get(key)?.[i], `${where}: ${key}[${i}] closed`).toBe(true);
       });
     }
-    after.progress.forEach((value, i) => expect(value).toBeGreaterThanOrEqual(before.progress[i] ?? 0));
+    if (!reset)
+      after.progress.forEach((value, i) =>
+        expect(value, `${where}: progress ${i}`).toBeGreaterThanOrEqual(before.progress[i] ?? 0),
+      );
     before = after;
+    if (step.kind === 'wait' && step.ms >= 3000) atRest(h, ledger, level?.coins, results, where);
   }
+}
 
-  // When every count has run out, each live screen shows the ledger.
-  await h.run(5000);
+/** With every count run out, each counter shows what its screen stands for. */
+function atRest(
+  h: Harness,
+  ledger: number,
+  levelCoins: number | undefined,
+  results: ReadonlyMap<Result, { given: number; collected: boolean }>,
+  where: string,
+): void {
+  expect(h.platform.store.data.get('coins'), where).toBe(ledger);
   for (const screen of h.nav.screens) {
-    if (screen instanceof Homepage || screen instanceof Secondpage) expect(screen.coinbalance).toBe(ledger);
+    if (screen instanceof Homepage || screen instanceof Secondpage)
+      expect(screen.coinbalance, `${where}: ${screen.view}`).toBe(ledger);
+    if (screen instanceof Quizedata && levelCoins !== undefined)
+      expect(screen.coinbalance, `${where}: quiz`).toBe(levelCoins);
+    const result = screen instanceof Result ? results.get(screen) : undefined;
+    if (screen instanceof Result && result)
+      expect(screen.coinbalance, `${where}: result`).toBe(
+        result.collected ? screen.totalcoins : result.given,
+      );
   }
 }
 
 describe('coins and progress across screens', () => {
-  it('whatever the order of taps, screens, counts and ad events, the store keeps the ledger', async () => {
+  // LEDGER_RUNS and LEDGER_SEED run it longer, or replay a seed fast-check printed.
+  it('whatever the order of taps, screens, counts, ad events and resets, every coin is accounted for', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 30 }), async (actions) => {
-        vi.useRealTimers();
-        await play(actions);
-      }),
-      { numRuns: Number(process.env.LEDGER_RUNS ?? 80) },
+      fc.asyncProperty(
+        start,
+        fc.array(action, { minLength: 5, maxLength: 60, size: 'max' }),
+        async (seed, actions) => {
+          vi.useRealTimers();
+          await play(seed, actions);
+        },
+      ),
+      {
+        numRuns: Number(process.env.LEDGER_RUNS ?? 150),
+        seed: process.env.LEDGER_SEED ? Number(process.env.LEDGER_SEED) : undefined,
+      },
     );
-  });
+  }, 600_000);
 });

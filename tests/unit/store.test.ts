@@ -69,12 +69,13 @@ describe('the browser store', () => {
     }
   });
 
-  it('a full or blocked storage never stops the game, and the value still reads back', async () => {
+  it('a full storage refuses the write out loud, and the value still reads back in this run', async () => {
     const storage = new MemoryStorage();
     storage.failing = true;
     const store = new LocalStore(storage as unknown as Storage);
-    expect(() => store.writeInt('coins', 42)).not.toThrow();
+    expect(() => store.writeInt('coins', 42)).toThrow();
     expect(await store.readInt('coins')).toBe(42);
+    expect(() => new LocalStore(undefined).writeInt('coins', 1)).toThrow();
   });
 });
 
@@ -136,8 +137,9 @@ describe('the progress store', () => {
     const progress = new ProgressStore(kv);
     await progress.warm();
     progress.saveHome(homeValues({ progress: [12, 0, 0, 0, 0], collect: 3 }));
-    progress.openSet(2);
-    progress.openLevel('listpic', 4);
+    progress.credit(20_000);
+    expect(progress.buySet(2, 10_000)).toBe(true);
+    expect(progress.buyLevel('listpic', 4, 1000)).toBe(true);
     // A home screen and a grid that loaded before those changes save their stale copies.
     progress.saveHome(
       homeValues({ unlockit: [OPEN, OPEN, LOCKED, OPEN, OPEN], progress: [6, 0, 0, 0, 0], collect: 1 }),
@@ -154,9 +156,14 @@ describe('the progress store', () => {
     const progress = new ProgressStore(kv);
     expect(progress.balance).toBeUndefined();
     progress.credit(150);
-    expect(progress.tryDebit(1000)).toBe(false);
+    expect(progress.buyLevel('listpic', 0, 1000)).toBe(false);
+    expect(kv.data.get('listpic')).toBeUndefined();
     progress.credit(850);
-    expect(progress.tryDebit(1000)).toBe(true);
+    expect(progress.buyLevel('listpic', 0, 1000)).toBe(true);
+    expect(kv.writes.slice(-2)).toEqual([
+      ['listpic', [OPEN, ...Array(9).fill(LOCKED)]],
+      ['coins', 0],
+    ]);
     expect(progress.settle(-300)).toBe(0);
     expect(kv.data.get('coins')).toBe(0);
     // The group saves write the ledger, not a screen's stale copy.
@@ -172,5 +179,123 @@ describe('the progress store', () => {
     expect(() => progress.saveHome(homeValues())).not.toThrow();
     expect(() => progress.credit(150)).not.toThrow();
     expect(progress.balance).toBe(850);
+  });
+});
+
+/** Everything a fresh start would read from the device, absent keys as their defaults. */
+async function deviceReads(kv: FakeStore) {
+  const fresh = new ProgressStore(kv);
+  const home = await fresh.loadHomeCounters();
+  const levels = await fresh.loadLevels();
+  return {
+    coins: home.coins,
+    collect: home.collect ?? DEFAULTS.collect,
+    unlockit: home.unlockit ?? DEFAULTS.unlockit(),
+    progresu: home.progresu ?? DEFAULTS.progresu,
+    progress: (await fresh.loadHomeProgress()).map((v) => v ?? DEFAULTS.progress),
+    lists: LEVEL_ORDER.slice(1, 6).map(
+      (key) => levels[key as 'listpic'] ?? DEFAULTS.levelList(key as 'listpic'),
+    ),
+    collect1: levels.collect1 ?? DEFAULTS.collect1,
+  };
+}
+
+describe('changes that reach the device whole or not at all', () => {
+  const seeded = () => {
+    const kv = new FakeStore();
+    kv.data.set('coins', 5000);
+    kv.data.set('collect', 2);
+    kv.data.set('listpic', DEFAULTS.levelList('listpic'));
+    return kv;
+  };
+
+  it.each([
+    [
+      'a level purchase whose lock is refused',
+      'listpic',
+      (p: ProgressStore) => p.buyLevel('listpic', 0, 1000),
+    ],
+    [
+      'a level purchase whose debit is refused',
+      'coins',
+      (p: ProgressStore) => p.buyLevel('listpic', 0, 1000),
+    ],
+    ['a set payment whose lock is refused', 'unlockit', (p: ProgressStore) => p.buySet(2, 1000)],
+    [
+      'a level save refused at its last key',
+      'collect1',
+      (p: ProgressStore) => p.saveLevels(levelValues(4000)),
+    ],
+    [
+      'a home save refused halfway',
+      'progres2',
+      (p: ProgressStore) => p.saveHome(homeValues({ coins: 1, progress: [9, 9, 9, 9, 9] })),
+    ],
+  ])('%s leaves what the device held; the run goes on with the new values', async (_, refused, change) => {
+    const kv = seeded();
+    const progress = new ProgressStore(kv);
+    await progress.warm();
+    const before = await deviceReads(kv);
+    kv.refuse = (key) => key === refused;
+    change(progress);
+    kv.refuse = () => false;
+    expect(await deviceReads(kv)).toEqual(before);
+    expect(progress.takeUnsavedNotice()).toBe(true);
+    expect(progress.takeUnsavedNotice()).toBe(false);
+    // What the run holds is read back, not the device's older copy.
+    const levels = await progress.loadLevels();
+    expect(levels.coins).toBe(progress.balance);
+  });
+
+  it('the first reward: a refused "collected" mark takes the 5000 back off the device', async () => {
+    const kv = new FakeStore();
+    kv.data.set('coins', 0);
+    const progress = new ProgressStore(kv);
+    await progress.warm();
+    kv.refuse = (key) => key === 'collect';
+    expect(progress.claimFirstReward(5000)).toBe(5000);
+    expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([0, undefined]);
+    expect(progress.claimFirstReward(5000)).toBeUndefined();
+  });
+
+  it('a change the device keeps raises no notice', async () => {
+    const progress = new ProgressStore(seeded());
+    await progress.warm();
+    progress.buyLevel('listpic', 0, 1000);
+    expect(progress.takeUnsavedNotice()).toBe(false);
+  });
+});
+
+describe('values in range', () => {
+  it.each([
+    ['coins', -1, undefined],
+    ['coins', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['progres0', 101, undefined],
+    ['progres3', -5, undefined],
+    ['progres4', 100, 100],
+    ['collect', -3, -3],
+  ])('a stored %s of %d reads as %s', async (key, stored, read) => {
+    const kv = new FakeStore();
+    kv.data.set(key, stored);
+    const progress = new ProgressStore(kv);
+    const home = await progress.loadHomeCounters();
+    const bars = await progress.loadHomeProgress();
+    const values: Record<string, unknown> = {
+      ...home,
+      ...Object.fromEntries(bars.map((v, i) => [`progres${i}`, v])),
+    };
+    expect(values[key]).toBe(read);
+  });
+
+  it('no balance grows past the largest safe integer', async () => {
+    const kv = new FakeStore();
+    kv.data.set('coins', Number.MAX_SAFE_INTEGER - 100);
+    const progress = new ProgressStore(kv);
+    await progress.warm();
+    expect(progress.credit(150)).toBe(100);
+    expect(progress.settle(1000)).toBe(Number.MAX_SAFE_INTEGER);
+    expect(progress.claimFirstReward(5000)).toBe(0);
+    expect(kv.data.get('coins')).toBe(Number.MAX_SAFE_INTEGER);
+    expect(await new ProgressStore(kv).loadLevels()).toMatchObject({ coins: Number.MAX_SAFE_INTEGER });
   });
 });

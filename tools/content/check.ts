@@ -1,9 +1,12 @@
 import { inlineMarkupFaults, plainTextFault } from './markup';
 import { OPTION_LETTERS, readLevel, type OptionLetter, type Question } from './level';
+import type { RatingRule } from './ratings';
 import { QUIZ_FILE_NAMES, groupBySet, isQuizFileName, quizSetLabel } from './sets';
 
-export { QUIZ_FILE_NAMES, groupBySet, isQuizFileName } from './sets';
+export { QUIZ_FILE_NAMES, QUIZ_SET_NUMBERS, groupBySet, isQuizFileName } from './sets';
 export type { QuizSetNumber } from './sets';
+export { CURVE_RULES, checkRatings, formatCurveTable, ratingsFileName } from './ratings';
+export type { LevelMeans, RatingsReport } from './ratings';
 
 export type ContentRule =
   | 'file-list'
@@ -13,7 +16,8 @@ export type ContentRule =
   | 'plain-question'
   | 'inline-markup'
   | 'unique-question'
-  | 'letter-balance';
+  | 'letter-balance'
+  | RatingRule;
 
 export interface ContentProblem {
   /** A file name, or a set's "<stem>level*.json" for a problem of the whole set. */

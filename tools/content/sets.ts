@@ -17,6 +17,8 @@ const QUIZ_SETS: readonly QuizSet[] = [
   { number: 5, stem: 'random', levels: 30, unnumberedFirst: true },
 ];
 
+export const QUIZ_SET_NUMBERS: readonly QuizSetNumber[] = QUIZ_SETS.map((set) => set.number);
+
 function levelFileName(set: QuizSet, level: number): string {
   const suffix = set.unnumberedFirst && level === 1 ? '' : String(level);
   return `${set.stem}level${suffix}.json`;

@@ -6,7 +6,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MPEGDecoder } from 'mpg123-decoder';
-import { pictures } from './render-images.mjs';
+import { MAX_BYTES, pictures } from './render-images.mjs';
 import { sounds, TARGET_LUFS } from './make-sounds.mjs';
 import { integratedLufs } from './loudness.mjs';
 
@@ -18,7 +18,7 @@ const fail = (message) => problems.push(message);
 
 // ---- pictures -------------------------------------------------------------
 
-for (const { out, width, height = width } of pictures) {
+for (const { out, width, height = width, palette, maxBytes = MAX_BYTES } of pictures) {
   const file = join(publicDir, out);
   const png = readFileSync(file);
   const signature = png.subarray(0, 8).toString('hex');
@@ -29,8 +29,10 @@ for (const { out, width, height = width } of pictures) {
   const w = png.readUInt32BE(16);
   const h = png.readUInt32BE(20);
   if (w !== width || h !== height) fail(`${out}: ${w}x${h}, expected ${width}x${height}`);
-  if (png[25] !== 6) fail(`${out}: expected 8-bit RGBA`);
-  if (png.length > 150 * 1024) fail(`${out}: ${png.length} bytes is over 150 KB`);
+  if (png[24] !== 8) fail(`${out}: expected 8 bits a sample`);
+  if (palette && png[25] !== 3) fail(`${out}: expected an indexed-colour PNG`);
+  if (!palette && png[25] !== 6) fail(`${out}: expected RGBA`);
+  if (png.length > maxBytes) fail(`${out}: ${png.length} bytes is over ${(maxBytes / 1024).toFixed(0)} KB`);
   report.push(`${out.padEnd(28)} ${`${w}x${h}`.padEnd(8)} ${(png.length / 1024).toFixed(1)} KB`);
 }
 

@@ -5,14 +5,18 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { encodePalettePng } from './png-palette.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const publicDir = resolve(here, '../../public');
 
 // `full`: every pixel opaque (textures CSS clips and stretches, full-bleed icons).
 // `cutout`: a shape on a transparent background (the corners must stay clear).
+// `palette`: written as an indexed PNG of at most that many colours, for a picture
+// fetched before the first screen; `maxBytes` then holds it to its budget.
 export const pictures = [
-  { svg: 'icon.svg', out: 'assets/icon.png', width: 512, kind: 'cutout' },
+  // The splash logo shows at 150 CSS px: 450 px covers it at 3x.
+  { svg: 'icon.svg', out: 'assets/icon.png', width: 450, kind: 'cutout', palette: 256, maxBytes: 20 * 1024 },
   { svg: 'pro-badge.svg', out: 'assets/icon4.png', width: 384, kind: 'cutout' },
   { svg: 'greenop2.svg', out: 'assets/greenop2.png', width: 900, height: 240, kind: 'full' },
   { svg: 'greenop3.svg', out: 'assets/greenop3.png', width: 750, kind: 'full' },
@@ -31,7 +35,7 @@ export const pictures = [
   { svg: 'icon.svg', out: 'favicon.png', width: 64, kind: 'cutout' },
 ];
 
-const MAX_BYTES = 150 * 1024;
+export const MAX_BYTES = 150 * 1024;
 
 function checkPixels({ out, kind }, image) {
   const { width, height, pixels } = image;
@@ -65,8 +69,9 @@ function render(picture) {
     throw new Error(`${out}: rendered at ${image.width}x${image.height}, wanted ${width}x${height}`);
   }
   checkPixels(picture, image);
-  const png = image.asPng();
-  if (png.length > MAX_BYTES) throw new Error(`${out}: ${png.length} bytes is too big`);
+  const png = picture.palette ? encodePalettePng(image, picture.palette) : image.asPng();
+  const budget = picture.maxBytes ?? MAX_BYTES;
+  if (png.length > budget) throw new Error(`${out}: ${png.length} bytes is over ${budget}`);
   return png;
 }
 

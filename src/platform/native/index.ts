@@ -1,7 +1,8 @@
 // Services of an app packaged with Capacitor, on Capacitor's own plugins. Loaded only inside the native
 // shell; the web build never fetches this file.
+import { InAppReview } from '@capacitor-community/in-app-review';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -9,6 +10,25 @@ import { Share } from '@capacitor/share';
 import { asInt, asList, parseStored } from '../storedValue';
 import type { BackButton, KeyValueStore, Platform, ShareFile, ShareSheet } from '../types';
 import { STORE_PREFIX } from '../web/localStore';
+import { AdMobNetwork, type AdUnits } from './admob';
+import { StoreLinkOpener } from './storeLinks';
+
+export { prepareShell } from './shell';
+
+export type PhoneSystem = 'android' | 'ios';
+
+/** Which phone the shell runs on; Capacitor's other answer ("web") never reaches this file. */
+export function phoneSystem(): PhoneSystem {
+  return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+}
+
+export interface NativeOptions {
+  readonly system: PhoneSystem;
+  /** The game's ad placements mapped to this phone's ad units. */
+  readonly adUnits: AdUnits;
+  /** Store pages this phone's store keeps under another address. */
+  readonly storePages?: Readonly<Record<string, string>>;
+}
 
 /** Preferences with a memory copy, so a write is visible to the next read at once. */
 class PreferencesStore implements KeyValueStore {
@@ -83,22 +103,20 @@ async function toBase64(blob: Blob): Promise<string> {
 }
 
 /** Replaces the services a phone provides natively; the rest stay as on the web. */
-export function nativeServices(web: Platform): Platform {
+export function nativeServices(web: Platform, options: NativeOptions): Platform {
   return {
     ...web,
     store: new PreferencesStore(),
     share: new NativeShare(),
     back: new NativeBackButton(),
-    urls: {
-      open: (address) =>
-        Browser.open({ url: address }).then(
-          () => true,
-          () => false,
-        ),
-    },
+    ads: new AdMobNetwork(options.adUnits),
+    urls: new StoreLinkOpener(options.storePages),
+    review: { requestReview: () => InAppReview.requestReview().catch(() => undefined) },
     orientation: {
       lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined),
     },
     exit: { close: () => void App.exitApp().catch(() => undefined) },
+    // Android phones have a back button or gesture; iPhones have none.
+    hasBackAction: options.system === 'android',
   };
 }

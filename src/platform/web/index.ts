@@ -36,5 +36,21 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     assets: new FetchAssets(),
     log: new ConsoleLog(),
     back: new HistoryBackButton(),
+    motion: { reduced: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false },
+    hasBackAction: webHasBackAction(),
   };
+}
+
+/**
+ * Whether the device gives the page a back action of its own. Safari on an iPhone has a back
+ * gesture, but a web app started from the home screen runs without any browser controls, so the
+ * game has to draw its own. `?back=none` in the address makes any browser report "none", so the
+ * game's own control can be tried and tested on a desktop.
+ */
+export function webHasBackAction(win: Window = window): boolean {
+  const query = new URLSearchParams(win.location.search).get('back');
+  if (query === 'none') return false;
+  if (query === 'system') return true;
+  // Only Safari on iPhones and iPads has `navigator.standalone`, true exactly in a home-screen web app.
+  return (win.navigator as Navigator & { standalone?: boolean }).standalone !== true;
 }

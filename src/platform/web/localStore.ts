@@ -6,7 +6,8 @@ export const STORE_PREFIX = 'zephrin.';
 
 /**
  * The browser's persistent store. Values are also kept in memory, so a write is visible to the
- * next read at once even when localStorage is full or blocked (private mode, quota).
+ * next read at once even when localStorage is full or blocked (private mode, quota); such a write
+ * still throws, so the game can tell the player that progress is not being kept.
  */
 export class LocalStore implements KeyValueStore {
   private readonly memory = new Map<string, string>();
@@ -43,11 +44,8 @@ export class LocalStore implements KeyValueStore {
 
   private write(key: string, text: string): void {
     this.memory.set(key, text);
-    try {
-      this.storage?.setItem(STORE_PREFIX + key, text);
-    } catch {
-      // Full or blocked storage: the game goes on with what it holds in memory.
-    }
+    if (!this.storage) throw new Error('no persistent storage here');
+    this.storage.setItem(STORE_PREFIX + key, text);
   }
 }
 

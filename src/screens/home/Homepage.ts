@@ -1,8 +1,9 @@
-import { CoinMeter } from '../../common/coinMeter';
-import { runCoinCount } from '../../common/coinCount';
+import { CoinMeter, type Tally } from '../../common/coinMeter';
+import { countingOut, runCoinCount } from '../../common/coinCount';
 import { openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { EARN_TEXT, openEarnOffer } from '../../common/offers';
+import { tellIfUnsaved } from '../../common/saveNotice';
 import { Screen } from '../../kit/screen';
 import { DEFAULTS, OPEN, PROGRESS_KEYS, SET_COUNT, type SetNumber } from '../../store/keys';
 import type { HomeValues } from '../../store/progressStore';
@@ -99,8 +100,8 @@ export class Homepage extends Screen {
     this.redraw();
     await this.setcountervalue();
     await this.wait(1000);
-    if (this.collectcount === 1) {
-      await this.reset();
+    // The stored counter decides: a reward collected in this first second is not reset away.
+    if (this.game.progress.firstRewardPending && (await this.reset())) {
       await this.wait(100);
       this.collect();
     }
@@ -118,14 +119,24 @@ export class Homepage extends Screen {
   }
 
   /** The home save; it waits until the stored values have been applied, and a closed screen saves nothing. */
-  async setcountervalue(options: { reset?: boolean } = {}): Promise<void> {
+  async setcountervalue(): Promise<void> {
     await this.loaded;
     if (!this.alive) return;
     const progress = this.game.progress;
     // A screen below another must not undo the choice made on a newer home screen.
     if (!this.isTop && progress.storedSelection !== undefined) this.selectedset = progress.storedSelection;
-    const written = progress.saveHome(options.reset ? this.resetValues() : this.values(), options);
+    const written = progress.saveHome(this.values());
     if (written) this.adopt(written);
+    tellIfUnsaved(this, this.game);
+  }
+
+  /** The balance handed to this screen, which stands in for the ledger only while none is stored. */
+  private get standIn(): number | undefined {
+    return this.handed;
+  }
+
+  private get instant(): boolean {
+    return this.game.platform.motion.reduced();
   }
 
   private values(): HomeValues {
@@ -176,14 +187,16 @@ export class Homepage extends Screen {
     this.selectedset = set.number;
     this.chosen = set;
     void this.setcountervalue();
-    const balance = this.meter.committed ?? 0;
+    // A payment needs the coins both on the counter and in the ledger: a reward still counting up
+    // is not there yet.
+    const balance = this.meter.spendable;
     if (index === 0) {
       if (!this.isSetOpen(0) && balance >= SET_PRICE) this.unlock0();
       if (this.isSetOpen(0)) {
         sounds.play('r.mp3');
         this.openLevels(set);
       }
-      if (this.collectcount === 1) this.collect();
+      if (this.game.progress.firstRewardPending) this.collect();
       return;
     }
     if (balance >= SET_PRICE && !this.isSetOpen(index) && this.isSetOpen(index - 1)) {
@@ -201,17 +214,17 @@ export class Homepage extends Screen {
   /** Pays for a set: it opens at once, and the counter runs down by 10000. */
   payForSet(index: number): void {
     if (index > 0) this.game.platform.sounds.play('coins.mp3');
-    const progress = this.game.progress;
     // The payment goes to the ledger at once, so the grid opening next and any later tap see it.
-    if (!progress.tryDebit(SET_PRICE)) return;
-    progress.openSet(index);
+    const paid = this.game.progress.buySet(index, SET_PRICE, this.standIn);
+    tellIfUnsaved(this, this.game);
+    if (!paid) return;
     this.setlocks = [...this.setlocks];
     this.setlocks[index] = this.openmarks[index] ?? OPEN;
-    this.meter.owe(-SET_PRICE);
+    const tally = this.meter.owe(-SET_PRICE);
     this.coinsteps = 49;
     this.redraw();
     const steps = this.coinsteps;
-    this.after(1, () => void this.dothis2(steps));
+    this.after(1, () => void this.dothis2(steps, tally));
   }
 
   private openLevels(set: QuizSet): void {
@@ -241,20 +254,27 @@ export class Homepage extends Screen {
 
   // ---- the first reward ----
 
-  /** The first-reward reset: nothing earned yet, every set open. */
-  async reset(): Promise<void> {
+  /**
+   * The first-reward reset: nothing earned yet, every set open. It happens only while the stored
+   * counter says the reward is pending; false when it was collected meanwhile.
+   */
+  async reset(): Promise<boolean> {
+    await this.loaded;
+    if (!this.alive) return false;
+    const written = this.game.progress.resetFirstReward({
+      ...this.values(),
+      coins: 0,
+      collect: 1,
+      unlockit: DEFAULTS.unlockit(),
+      progress: PROGRESS_KEYS.map(() => 0),
+    });
+    tellIfUnsaved(this, this.game);
+    if (!written) return false;
+    // The balance was set outright: what running counts still had to show is gone with it.
     this.meter.settle();
     this.handed = 0;
-    this.collectcount = 1;
-    this.setlocks = DEFAULTS.unlockit();
-    this.setprogress = PROGRESS_KEYS.map(() => 0);
-    this.redraw();
-    await this.setcountervalue({ reset: true });
-  }
-
-  /** What the reset writes: the balance too goes back to 0. */
-  private resetValues(): HomeValues {
-    return { ...this.values(), coins: 0 };
+    this.adopt(written);
+    return true;
   }
 
   /** Opens the first-reward dialog. */
@@ -271,14 +291,18 @@ export class Homepage extends Screen {
         const handle = self();
         if (!handle.isOpen) return;
         // Taken once, however many reward dialogs are open on however many home screens.
-        if (!this.game.progress.claimFirstReward(FIRST_REWARD)) {
+        const added = this.game.progress.claimFirstReward(FIRST_REWARD, this.standIn);
+        tellIfUnsaved(this, this.game);
+        if (added === undefined) {
           handle.close();
           return;
         }
-        this.meter.owe(FIRST_REWARD);
+        // The claim has stored "collect" as collected already; the count-up only shows the coins.
+        this.collectcount = Math.max(this.collectcount + 1, 2);
+        const tally = this.meter.owe(added);
         this.coinsteps = 24;
         const steps = this.coinsteps;
-        this.after(1, () => void this.dothis(steps));
+        this.after(1, () => void this.dothis(steps, tally));
         handle.close();
         this.after(100, () => showcoinsdialouge(this, 2000, this.game.platform.sounds));
       },
@@ -314,55 +338,75 @@ export class Homepage extends Screen {
 
   /** One ad reward: 150 coins, credited now and counted up after the wait. */
   private reward(waitMs: number): void {
-    this.game.progress.credit(AD_REWARD);
-    this.meter.owe(AD_REWARD);
+    const tally = this.meter.owe(this.game.progress.credit(AD_REWARD, this.standIn));
+    tellIfUnsaved(this, this.game);
     this.coinsteps = 14;
     // This reward's count keeps its own length, whatever another count sets meanwhile.
     const steps = this.coinsteps;
+    this.redraw();
     this.after(waitMs, () => {
       showcoinsdialouge(this, 2000, this.game.platform.sounds);
-      void this.dothis3(steps);
+      void this.dothis3(steps, tally);
     });
   }
 
   // ---- the counts ----
 
+  // Each count shows, on this screen's counter, coins its starter has already put in the ledger
+  // (`tally`), so the counter at rest always shows the ledger.
+
   /** The first reward: +200 every 50 ms, 25 times. */
-  async dothis(coinsteps = this.coinsteps): Promise<void> {
+  async dothis(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
-    await runCoinCount(this, {
-      coinsteps,
-      waitMs: 50,
-      step: () => this.meter.step(200),
-      end: () => {
-        this.collectcount += 1;
-        void this.setcountervalue();
+    await runCoinCount(
+      this,
+      {
+        coinsteps,
+        waitMs: 50,
+        ...countingOut(this.meter, tally, 200),
+        end: () => {
+          this.meter.finish(tally);
+          void this.setcountervalue();
+        },
       },
-    });
+      this.instant,
+    );
   }
 
   /** A set payment: -200 every 50 ms, 50 times. */
-  async dothis2(coinsteps = this.coinsteps): Promise<void> {
+  async dothis2(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
-    await runCoinCount(this, {
-      coinsteps,
-      waitMs: 50,
-      step: () => this.meter.step(-200),
-      end: () => {
-        this.collectcount += 1;
-        void this.setcountervalue();
+    await runCoinCount(
+      this,
+      {
+        coinsteps,
+        waitMs: 50,
+        ...countingOut(this.meter, tally, -200),
+        end: () => {
+          this.meter.finish(tally);
+          this.collectcount += 1;
+          void this.setcountervalue();
+        },
       },
-    });
+      this.instant,
+    );
   }
 
   /** An ad reward: +10 every 1 ms, 15 times. */
-  async dothis3(coinsteps = this.coinsteps): Promise<void> {
-    await runCoinCount(this, {
-      coinsteps,
-      waitMs: 1,
-      step: () => this.meter.step(10),
-      end: () => void this.setcountervalue(),
-    });
+  async dothis3(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
+    await runCoinCount(
+      this,
+      {
+        coinsteps,
+        waitMs: 1,
+        ...countingOut(this.meter, tally, 10),
+        end: () => {
+          this.meter.finish(tally);
+          void this.setcountervalue();
+        },
+      },
+      this.instant,
+    );
   }
 }
 

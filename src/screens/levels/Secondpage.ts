@@ -1,8 +1,9 @@
-import { CoinMeter } from '../../common/coinMeter';
-import { runCoinCount } from '../../common/coinCount';
+import { CoinMeter, type Tally } from '../../common/coinMeter';
+import { countingOut, runCoinCount } from '../../common/coinCount';
 import { showcoinsdialouge } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { EARN_TEXT, openEarnOffer } from '../../common/offers';
+import { tellIfUnsaved } from '../../common/saveNotice';
 import { Screen } from '../../kit/screen';
 import type { SoundName } from '../../platform/types';
 import {
@@ -88,10 +89,11 @@ export const SET_RULES: readonly SetRule[] = [
 type Ten = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 type Thirty =
   Ten | 10 | 11 | 12 | 13 | 14 | 15 | 16 | 17 | 18 | 19 | 20 | 21 | 22 | 23 | 24 | 25 | 26 | 27 | 28 | 29;
+/** Each member buys its level; false when the coins were not there and nothing changed. */
 type PurchaseFamilies = {
-  [K in `${'levelupgrad' | 'flevelupgrad' | 'qlevelupgrad' | 'clevelupgrad'}${Ten}`]: () => void;
+  [K in `${'levelupgrad' | 'flevelupgrad' | 'qlevelupgrad' | 'clevelupgrad'}${Ten}`]: () => boolean;
 } & {
-  [K in `alevelupgrad${Thirty}`]: () => void;
+  [K in `alevelupgrad${Thirty}`]: () => boolean;
 };
 type TapRules = { [K in TapRuleName]: (index: number) => void };
 
@@ -198,6 +200,7 @@ export class Secondpage extends Screen {
   setcountervalue(): void {
     const values: LevelValues = { coins: this.meter.committed, lists: this.lists, collect1: this.collect1 };
     const written = this.game.progress.saveLevels(values);
+    tellIfUnsaved(this, this.game);
     if (!written) return;
     for (const key of LEVEL_LOAD_ORDER) this.replaceList(key, written.lists[key]);
     this.collect1 = written.collect1;
@@ -211,6 +214,8 @@ export class Secondpage extends Screen {
 
   /** A tap on cell `index`: the set's rule, chosen by the first question file. */
   tapCell(index: number): void {
+    // Until the stored locks are read the cells show nothing the player could mean.
+    if (!this.loaded) return;
     const rule = SET_RULES.find((r) => r.firstFile === this.levelfiles[0]);
     if (rule) this[rule.rule](index);
   }
@@ -224,8 +229,11 @@ export class Secondpage extends Screen {
       void this.navigatthirdpage(index);
       return;
     }
-    if ((this.meter.committed ?? 0) > LEVEL_PRICE - 1) {
-      (this as unknown as Record<string, () => void>)[`${rule.family}${index}`]?.();
+    // The coins must be both on the badge and in the ledger: a reward still counting up is not there yet.
+    const bought =
+      this.meter.spendable > LEVEL_PRICE - 1 &&
+      ((this as unknown as Record<string, () => boolean>)[`${rule.family}${index}`]?.() ?? false);
+    if (bought) {
       if (!rule.buyOnly.has(level)) void this.navigatthirdpage(index);
       return;
     }
@@ -235,17 +243,18 @@ export class Secondpage extends Screen {
   }
 
   /** Buys level `index` of `list`: it opens at once and the badge counts down by 1000. */
-  purchase(list: LevelListKey, index: number): void {
-    const progress = this.game.progress;
+  purchase(list: LevelListKey, index: number): boolean {
     // The ledger is charged now: a second tap or another screen never sees the coins twice.
-    if (!progress.tryDebit(LEVEL_PRICE)) return;
-    progress.openLevel(list, index);
+    const paid = this.game.progress.buyLevel(list, index, LEVEL_PRICE, this.given);
+    tellIfUnsaved(this, this.game);
+    if (!paid) return false;
     this.lists[list][index] = OPEN;
-    this.meter.owe(-LEVEL_PRICE);
+    const tally = this.meter.owe(-LEVEL_PRICE);
     this.coinsteps = 24;
     this.redraw();
     const steps = this.coinsteps;
-    this.after(1, () => void this.dothis2(steps));
+    this.after(1, () => void this.dothis2(steps, tally));
+    return true;
   }
 
   /** Starts level `index` a second after the tap. */
@@ -261,26 +270,34 @@ export class Secondpage extends Screen {
 
   // ---- coins ----
 
+  // Each count shows coins already in the ledger (`tally`), so the badge at rest shows the ledger.
+
   /** -40 every 1 ms, 25 times, then the save. */
-  async dothis2(coinsteps = this.coinsteps): Promise<void> {
+  async dothis2(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
-    await runCoinCount(this, {
-      coinsteps,
-      waitMs: 1,
-      step: () => this.meter.step(-40),
-      end: () => this.setcountervalue(),
-    });
+    await this.countOut(coinsteps, tally, -40);
   }
 
   /** +10 every 1 ms, 15 times, then the save. */
-  async dothis3(coinsteps = this.coinsteps): Promise<void> {
+  async dothis3(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
-    await runCoinCount(this, {
-      coinsteps,
-      waitMs: 1,
-      step: () => this.meter.step(10),
-      end: () => this.setcountervalue(),
-    });
+    await this.countOut(coinsteps, tally, 10);
+  }
+
+  private countOut(coinsteps: number, tally: Tally, perStep: number): Promise<void> {
+    return runCoinCount(
+      this,
+      {
+        coinsteps,
+        waitMs: 1,
+        ...countingOut(this.meter, tally, perStep),
+        end: () => {
+          this.meter.finish(tally);
+          this.setcountervalue();
+        },
+      },
+      this.game.platform.motion.reduced(),
+    );
   }
 
   /** The unlock dialog of a refused tap. */
@@ -315,15 +332,15 @@ export class Secondpage extends Screen {
   }
 
   private reward(waitMs: number): void {
-    this.game.progress.credit(AD_REWARD);
-    this.meter.owe(AD_REWARD);
+    const tally = this.meter.owe(this.game.progress.credit(AD_REWARD, this.given));
+    tellIfUnsaved(this, this.game);
     this.coinsteps = 14;
     // This reward's count keeps its own length, whatever a purchase sets meanwhile.
     const steps = this.coinsteps;
     this.redraw();
     this.after(waitMs, () => {
       showcoinsdialouge(this, 2000);
-      void this.dothis3(steps);
+      void this.dothis3(steps, tally);
     });
   }
 }
@@ -335,10 +352,10 @@ for (const rule of SET_RULES) {
   };
   const count = DEFAULTS.levelList(rule.list).length;
   for (let n = 0; n < count; n++) {
-    (Secondpage.prototype as unknown as Record<string, () => void>)[`${rule.family}${n}`] = function (
+    (Secondpage.prototype as unknown as Record<string, () => boolean>)[`${rule.family}${n}`] = function (
       this: Secondpage,
     ) {
-      this.purchase(rule.list, n);
+      return this.purchase(rule.list, n);
     };
   }
 }

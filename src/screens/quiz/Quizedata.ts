@@ -1,9 +1,10 @@
-import { CoinMeter } from '../../common/coinMeter';
-import { runCoinCount } from '../../common/coinCount';
+import { CoinMeter, type Tally } from '../../common/coinMeter';
+import { countingOut, runCoinCount } from '../../common/coinCount';
 import { openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { EARN_TEXT, openEarnOffer, showInterstitial } from '../../common/offers';
 import { Screen } from '../../kit/screen';
+import { addCoins } from '../../store/keys';
 import { Play } from '../play/Play';
 import { Result } from '../result/Result';
 import { OPTION_KEYS, QUESTION_COUNT, type ChoiceValue, type OptionKey, type QuizData } from './questionFile';
@@ -210,8 +211,9 @@ export class Quizedata extends Screen {
   }
 
   answer(): void {
-    // Coins a running count-down still has to show are already spent.
-    if (this.levelcoins >= REVEAL_PRICE) {
+    // The coins must be both on the counter and in the level's balance: coins a count-down still has
+    // to show are already spent, and a reward still waiting to be counted up is not there yet.
+    if (this.meter.spendable >= REVEAL_PRICE) {
       this.showdilougbox2();
       void this.dothis();
       return;
@@ -235,13 +237,22 @@ export class Quizedata extends Screen {
   async dothis(): Promise<void> {
     const steps = this.coinsteps + 1;
     this.levelcoins -= steps * COIN_STEP;
-    this.meter.owe(-steps * COIN_STEP);
+    const tally = this.meter.owe(-steps * COIN_STEP);
     this.game.platform.sounds.play('coins.mp3');
-    await runCoinCount(this, {
-      coinsteps: steps - 1,
-      waitMs: 1,
-      step: () => this.meter.step(-COIN_STEP),
-    });
+    await this.countOut(steps - 1, tally, -COIN_STEP);
+  }
+
+  private countOut(coinsteps: number, tally: Tally, perStep: number): Promise<void> {
+    return runCoinCount(
+      this,
+      {
+        coinsteps,
+        waitMs: 1,
+        ...countingOut(this.meter, tally, perStep),
+        end: () => this.meter.finish(tally),
+      },
+      this.game.platform.motion.reduced(),
+    );
   }
 
   // ---- earning coins ----
@@ -273,11 +284,12 @@ export class Quizedata extends Screen {
     this.coinsteps = 14;
     // The reward is 150 coins whatever `coinsteps` holds when its count starts.
     const steps = this.coinsteps;
-    this.levelcoins += (steps + 1) * COIN_STEP;
-    this.meter.owe((steps + 1) * COIN_STEP);
+    const before = this.levelcoins;
+    this.levelcoins = addCoins(before, (steps + 1) * COIN_STEP);
+    const tally = this.meter.owe(this.levelcoins - before);
     this.after(1000, () => {
       this.showcoinsdialouge();
-      void this.dothis3(steps);
+      void this.dothis3(steps, tally);
     });
   }
 
@@ -286,13 +298,9 @@ export class Quizedata extends Screen {
   }
 
   /** The reward's count-up, of the steps the reward was granted with. */
-  async dothis3(coinsteps: number): Promise<void> {
+  async dothis3(coinsteps: number, tally: Tally = this.meter.owe(0)): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
-    await runCoinCount(this, {
-      coinsteps,
-      waitMs: 1,
-      step: () => this.meter.step(COIN_STEP),
-    });
+    await this.countOut(coinsteps, tally, COIN_STEP);
   }
 
   // ---- sharing ----

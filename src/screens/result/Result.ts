@@ -1,8 +1,10 @@
 import { CoinMeter } from '../../common/coinMeter';
-import { runCoinCount } from '../../common/coinCount';
+import { countingOut, runCoinCount } from '../../common/coinCount';
 import { openPanel, pressThenClose, showcoinsdialouge, showNotice } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { EARN_TEXT } from '../../common/offers';
+import { tellIfUnsaved } from '../../common/saveNotice';
+import { addCoins } from '../../store/keys';
 import { Screen } from '../../kit/screen';
 import { Homepage } from '../home/Homepage';
 import { newCaptureKey, shareScreenshot } from '../../common/screenshot';
@@ -103,7 +105,7 @@ export class Result extends Screen {
     this.shown = evaluation.shown;
     this.reward = evaluation.reward;
     this.given = coinbalance;
-    this.totalcoins = coinbalance + this.reward;
+    this.totalcoins = addCoins(coinbalance, this.reward);
     this.startbalance = startbalance;
     this.meter = new CoinMeter(() => this.given + this.credited);
   }
@@ -134,21 +136,34 @@ export class Result extends Screen {
 
   /** The reward count-up: +10 every 10 ms up to the reward. */
   async dothis(): Promise<void> {
-    await runCoinCount(this, {
-      coinsteps: this.reward / 10 - 1,
-      waitMs: 10,
-      step: () => (this.rewardcount += 10),
-    });
+    await runCoinCount(
+      this,
+      {
+        coinsteps: this.reward / 10 - 1,
+        waitMs: 10,
+        step: () => (this.rewardcount += 10),
+        jump: () => (this.rewardcount = this.reward),
+      },
+      this.game.platform.motion.reduced(),
+    );
   }
 
   /** The coin badge's count-up to the new total: +10 every 1 ms. */
   async dothis2(): Promise<void> {
-    await runCoinCount(this, {
-      coinsteps: this.reward / 10 - 1,
-      waitMs: 1,
-      step: () => this.meter.step(10),
-      end: () => this.redraw(),
-    });
+    const tally = this.meter.owe(this.credited);
+    await runCoinCount(
+      this,
+      {
+        coinsteps: this.reward / 10 - 1,
+        waitMs: 1,
+        ...countingOut(this.meter, tally, 10),
+        end: () => {
+          this.meter.finish(tally);
+          this.redraw();
+        },
+      },
+      this.game.platform.motion.reduced(),
+    );
   }
 
   showcoinsdialouge(): void {
@@ -161,8 +176,8 @@ export class Result extends Screen {
     this.collected = true;
     this.game.platform.sounds.play('coins.mp3');
     this.game.progress.settle(this.totalcoins - this.startbalance);
-    this.credited = this.reward;
-    this.meter.owe(this.reward);
+    tellIfUnsaved(this, this.game);
+    this.credited = this.totalcoins - this.given;
     void this.dothis2();
     this.showcoinsdialouge();
     this.after(3000, () => {

@@ -17,6 +17,8 @@ export class FakeStore implements KeyValueStore {
   readonly data = new Map<string, unknown>();
   readonly writes: Array<[string, StoreValue]> = [];
   failWrites = false;
+  /** Refuses writes of the keys it names, as a nearly full device refuses a value that grows. */
+  refuse: (key: string) => boolean = () => false;
 
   readInt(key: string): Promise<number | undefined> {
     return Promise.resolve(asInt(this.data.get(key)));
@@ -40,7 +42,7 @@ export class FakeStore implements KeyValueStore {
   }
 
   private record(key: string, value: StoreValue): void {
-    if (this.failWrites) throw new Error('storage full');
+    if (this.failWrites || this.refuse(key)) throw new Error('storage full');
     this.writes.push([key, value]);
     this.data.set(key, value);
   }
@@ -152,6 +154,7 @@ export class FakePlatform implements Platform {
     },
   };
   readonly log = { line: (text: string) => void this.logLines.push(text) };
+  hasBackAction = true;
   backHandler: (() => void) | undefined;
   readonly back = {
     onBack: (handler: () => void) => {
@@ -159,6 +162,9 @@ export class FakePlatform implements Platform {
       return () => (this.backHandler = undefined);
     },
   };
+
+  reducedMotion = false;
+  readonly motion = { reduced: () => this.reducedMotion };
 
   /** Sounds played since the last call. */
   takeSounds(): SoundName[] {

@@ -1,0 +1,5 @@
+package com.tarnwick.zephrinquiz;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

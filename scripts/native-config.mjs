@@ -1,0 +1,138 @@
+// Writes the game's own settings into the Android and iOS projects that Capacitor generated:
+// portrait only, the ad network's app id, and the launch screen's colour. It runs after every
+// `npx cap sync` (npm run cap:sync) and after `npx cap add`, and changes nothing on a second run,
+// so a freshly generated project comes out the same as the committed one.
+//
+// The app ids come from VITE_ADMOB_ANDROID_APP_ID and VITE_ADMOB_IOS_APP_ID (as in
+// src/app/nativeSettings.ts); the defaults are Google's sample app ids, which only serve test ads.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const TEST_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
+export const LAUNCH_COLOR = '#1d2b64';
+/** Google's own network id, which its plugin asks every iOS app to list. */
+const SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
+
+function appId(system) {
+  const value = process.env[`VITE_ADMOB_${system.toUpperCase()}_APP_ID`]?.trim();
+  return value || TEST_APP_IDS[system];
+}
+
+const xmlText = (value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function edit(path, change) {
+  const file = join(root, path);
+  if (!existsSync(file)) return false;
+  const before = readFileSync(file, 'utf8');
+  const after = change(before);
+  if (after !== before) writeFileSync(file, after);
+  return true;
+}
+
+function mustHave(text, pattern, what) {
+  if (!pattern.test(text)) throw new Error(`native-config: cannot find ${what}`);
+}
+
+export function configureAndroidManifest(text) {
+  mustHave(text, /<activity\b[^>]*android:name="\.MainActivity"/, 'the main activity in AndroidManifest.xml');
+  // Both portrait directions, as the game's own orientation lock asks.
+  let out = text.replace(/(<activity\b)([^>]*android:name="\.MainActivity"[^>]*)>/, (_, open, attrs) => {
+    const rest = attrs.replace(/\s*android:screenOrientation="[^"]*"/, '');
+    return `${open}${rest}\n            android:screenOrientation="sensorPortrait">`;
+  });
+  if (!out.includes('com.google.android.gms.ads.APPLICATION_ID')) {
+    out = out.replace(
+      /(\n\s*)<\/application>/,
+      `$1    <meta-data\n            android:name="com.google.android.gms.ads.APPLICATION_ID"\n            android:value="@string/admob_app_id" />$1</application>`,
+    );
+  }
+  return out;
+}
+
+export function configureAndroidStrings(text, id) {
+  const line = `<string name="admob_app_id">${xmlText(id)}</string>`;
+  if (/<string name="admob_app_id">[^<]*<\/string>/.test(text)) {
+    return text.replace(/<string name="admob_app_id">[^<]*<\/string>/, line);
+  }
+  return text.replace(/(\n?)<\/resources>/, `\n    ${line}\n</resources>`);
+}
+
+export function configureAndroidStyles(text) {
+  mustHave(text, /<style name="AppTheme.NoActionBarLaunch"[^>]*>/, 'the launch theme in styles.xml');
+  if (text.includes('windowSplashScreenBackground')) return text;
+  // Android 12 and later draw their own launch screen: the game's colour behind the app icon.
+  return text.replace(
+    /(<style name="AppTheme.NoActionBarLaunch"[^>]*>)/,
+    `$1\n        <item name="windowSplashScreenBackground">${LAUNCH_COLOR}</item>`,
+  );
+}
+
+function plistArray(values) {
+  return `<array>\n${values.map((v) => `\t\t<string>${v}</string>`).join('\n')}\n\t</array>`;
+}
+
+function setPlistKey(text, key, valueXml) {
+  const keyTag = `<key>${key}</key>`;
+  const at = text.indexOf(keyTag);
+  if (at < 0)
+    return text.replace(/<\/dict>\s*<\/plist>\s*$/, `\t${keyTag}\n\t${valueXml}\n</dict>\n</plist>\n`);
+  const valueStart = text.indexOf('<', at + keyTag.length);
+  const valueEnd = endOfValue(text, valueStart);
+  return text.slice(0, valueStart) + valueXml + text.slice(valueEnd);
+}
+
+/** Where the plist value starting at `start` ends (one element, possibly nested). */
+function endOfValue(text, start) {
+  const open = /^<(\w+)(\/?)>/.exec(text.slice(start));
+  if (!open) throw new Error('native-config: unreadable Info.plist');
+  if (open[2] === '/') return start + open[0].length;
+  const name = open[1];
+  let depth = 0;
+  const tags = new RegExp(`<(/?)${name}>`, 'g');
+  tags.lastIndex = start;
+  for (let m = tags.exec(text); m; m = tags.exec(text)) {
+    depth += m[1] ? -1 : 1;
+    if (depth === 0) return m.index + m[0].length;
+  }
+  throw new Error(`native-config: unclosed <${name}> in Info.plist`);
+}
+
+export function configureInfoPlist(text, id) {
+  const portrait = plistArray(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
+  let out = setPlistKey(text, 'UISupportedInterfaceOrientations', portrait);
+  out = setPlistKey(out, 'UISupportedInterfaceOrientations~ipad', portrait);
+  // An iPad honours the lock only for an app that never shares the screen.
+  out = setPlistKey(out, 'UIRequiresFullScreen', '<true/>');
+  out = setPlistKey(out, 'GADApplicationIdentifier', `<string>${xmlText(id)}</string>`);
+  out = setPlistKey(
+    out,
+    'SKAdNetworkItems',
+    `<array>\n\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${SKADNETWORK_ID}</string>\n\t\t</dict>\n\t</array>`,
+  );
+  return out;
+}
+
+export function configureNativeProjects() {
+  const done = [];
+  const android = 'android/app/src/main';
+  if (edit(`${android}/AndroidManifest.xml`, configureAndroidManifest)) {
+    edit(`${android}/res/values/strings.xml`, (t) => configureAndroidStrings(t, appId('android')));
+    edit(`${android}/res/values/styles.xml`, configureAndroidStyles);
+    done.push('android');
+  }
+  if (edit('ios/App/App/Info.plist', (t) => configureInfoPlist(t, appId('ios')))) done.push('ios');
+  return done;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const done = configureNativeProjects();
+  console.log(
+    done.length ? `native-config: set up ${done.join(' and ')}` : 'native-config: no native project',
+  );
+}

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PanelDialog } from '../../src/common/dialogs';
+import { EARN_TEXT } from '../../src/common/offers';
+import { UNSAVED_TEXT } from '../../src/common/saveNotice';
+import { LOCKED, OPEN } from '../../src/store/keys';
+import { FIRST_REWARD_TEXT, Homepage, LOCKED_SET_TEXT } from '../../src/screens/home/Homepage';
+import { QUIZ_SETS } from '../../src/screens/home/quizSets';
+import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
+import { Jsondata } from '../../src/screens/quiz/Jsondata';
+import { Quizedata } from '../../src/screens/quiz/Quizedata';
+import { decodeQuestionFile } from '../../src/screens/quiz/questionFile';
+import { tenQuestions } from './support/fixtures';
+import { harness, type Harness } from './support/harness';
+
+// Rewards reach the ledger at once and are counted up on screen a moment later; spends, resets and
+// the first reward all meet that gap. These cases pin down what the player must see and keep.
+
+afterEach(() => vi.useRealTimers());
+
+function panels(h: Harness): PanelDialog[] {
+  return h
+    .dialogs()
+    .map((d) => d.content)
+    .filter((c): c is PanelDialog => c.kind === 'panel');
+}
+
+/** Runs `ms` one millisecond at a time and returns the lowest figure `read` gave on the way. */
+async function lowest(h: Harness, ms: number, read: () => number | undefined): Promise<number> {
+  let low = read() ?? 0;
+  for (let t = 0; t < ms; t++) {
+    await h.run(1);
+    low = Math.min(low, read() ?? 0);
+  }
+  return low;
+}
+
+async function home(seed: Record<string, unknown>) {
+  const h = harness(seed);
+  await h.progress.warm();
+  const screen = new Homepage(h.game);
+  h.nav.push(screen);
+  await h.run(0);
+  return { h, home: screen };
+}
+
+async function grid(seed: Record<string, unknown>, given?: number) {
+  const h = harness(seed);
+  await h.progress.warm();
+  const set = QUIZ_SETS[0];
+  if (!set) throw new Error('no set 1');
+  const screen = new Secondpage(h.game, given, set.levelnames, 1, set.levelfiles);
+  h.nav.push(screen);
+  return { h, grid: screen };
+}
+
+describe('the home screen in its first second', () => {
+  it('a first reward collected before the pending-reward reset is kept, and the counter shows it', async () => {
+    const { h, home: screen } = await home({});
+    screen.function(0);
+    const reward = panels(h).find((p) => p.text === FIRST_REWARD_TEXT);
+    expect(reward).toBeDefined();
+    await h.run(200);
+    reward?.collect?.();
+    await h.run(5000);
+    expect(h.platform.store.data.get('coins')).toBe(5000);
+    expect(h.platform.store.data.get('collect')).toBe(2);
+    expect(screen.coinbalance).toBe(5000);
+    expect((h.nav.top as Secondpage).coinbalance).toBe(5000);
+  });
+
+  it('an ad reward the reset then zeroes leaves every counter at the stored 0', async () => {
+    const { h, home: screen } = await home({ coins: 300, collect: 1 });
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    h.platform.ads.last?.emit('error');
+    await h.run(4000);
+    expect(h.platform.store.data.get('coins')).toBe(0);
+    expect(screen.coinbalance).toBe(0);
+  });
+});
+
+describe('a spend needs coins both shown and in the ledger', () => {
+  it('quiz: a reveal asked for while a reward still waits to be counted up offers coins instead', async () => {
+    const h = harness();
+    const [q, o, a] = tenQuestions();
+    const file = decodeQuestionFile(JSON.stringify([q, o, a]));
+    if (file.kind !== 'ready') throw new Error('fixture');
+    const quiz = new Quizedata(h.game, file.quizdata, 200);
+    h.nav.push(quiz);
+    quiz.tapCounter();
+    panels(h).at(-1)?.confirm?.();
+    h.platform.ads.last?.emit('error');
+    await h.run(300);
+    quiz.pressAnswer();
+    expect(panels(h).at(-1)).toMatchObject({ text: EARN_TEXT, amount: '600' });
+    expect(await lowest(h, 1500, () => quiz.coinbalance)).toBeGreaterThanOrEqual(200);
+    expect(quiz.coinbalance).toBe(350);
+  });
+
+  it('grid: a level tapped while a reward waits to be counted up is refused, and the badge never dips', async () => {
+    const { h, grid: screen } = await grid({ coins: 850 });
+    await h.run(0);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    await h.run(0);
+    h.platform.ads.last?.emit('error');
+    screen.tapCell(5);
+    expect(panels(h).at(-1)?.text).toBe(UNLOCK_TEXT);
+    expect(screen.shownlocks?.[5]).toBe(LOCKED);
+    expect(await lowest(h, 1200, () => screen.coinbalance)).toBeGreaterThanOrEqual(850);
+    expect(h.nav.top).toBe(screen);
+    expect([screen.coinbalance, h.platform.store.data.get('coins')]).toEqual([1000, 1000]);
+  });
+
+  it('home: a set tapped while a reward waits to be counted up is refused with the locked-set dialog', async () => {
+    const { h, home: screen } = await home({
+      coins: 9850,
+      collect: 2,
+      unlockit: [OPEN, OPEN, LOCKED, OPEN, OPEN],
+    });
+    await h.run(1100);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    h.platform.ads.last?.emit('error');
+    screen.function(2);
+    expect(panels(h).at(-1)?.text).toBe(LOCKED_SET_TEXT);
+    expect(screen.isSetOpen(2)).toBe(false);
+    expect(await lowest(h, 3000, () => screen.coinbalance)).toBeGreaterThanOrEqual(9850);
+    expect(h.platform.store.data.get('coins')).toBe(10_000);
+  });
+});
+
+describe('buy and start', () => {
+  it('a level starts only once it is bought: taps before the grid has read its locks do nothing', async () => {
+    const { h, grid: screen } = await grid({ collect: 2 }, 5000);
+    screen.tapCell(4);
+    await h.run(1000);
+    expect(h.nav.top).toBe(screen);
+    expect(screen.shownlocks?.[4]).toBe(LOCKED);
+    screen.tapCell(4);
+    await h.run(1000);
+    const loader = h.nav.top as Jsondata;
+    expect(loader).toBeInstanceOf(Jsondata);
+    expect((h.platform.store.data.get('listpic') as string[])[4]).toBe(OPEN);
+    expect([loader.coinbalance, h.platform.store.data.get('coins')]).toEqual([4000, 4000]);
+  });
+});
+
+describe('a device that cannot keep progress', () => {
+  it('says so once, and the run goes on with what was bought', async () => {
+    const { h, grid: screen } = await grid({ coins: 2500, collect: 2 });
+    await h.run(0);
+    h.platform.store.refuse = (key) => key === 'listpic';
+    screen.tapCell(0);
+    expect(panels(h).map((p) => p.text)).toEqual([UNSAVED_TEXT]);
+    screen.tapCell(2);
+    await h.run(100);
+    expect(panels(h)).toHaveLength(1);
+    expect([screen.shownlocks?.[0], screen.shownlocks?.[2], screen.coinbalance]).toEqual([OPEN, OPEN, 500]);
+    expect(h.platform.store.data.get('coins')).toBe(2500);
+    expect(h.platform.store.data.get('listpic')).toEqual(Array(10).fill(LOCKED));
+  });
+});
+
+describe('less motion', () => {
+  it('coin counts jump to their figure when they start, and save when they would have ended', async () => {
+    const { h, home: screen } = await home({ coins: 100, collect: 2 });
+    h.platform.reducedMotion = true;
+    await h.run(1100);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    h.platform.ads.last?.emit('error');
+    expect(screen.coinbalance).toBe(100);
+    await h.run(1000);
+    expect(screen.coinbalance).toBe(250);
+    const writes = h.platform.store.writes.length;
+    await h.run(15);
+    expect(h.platform.store.writes.length).toBeGreaterThan(writes);
+  });
+});

@@ -1,0 +1,138 @@
+// The Android and iOS projects stay in step with the code: after `npm run build && npm run cap:sync`
+// they hold exactly the current web bundle and every plugin the phone services import, and they
+// keep the settings the set-up script writes (portrait only, the ad network's app id).
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  configureAndroidManifest,
+  configureAndroidStrings,
+  configureAndroidStyles,
+  configureInfoPlist,
+  TEST_APP_IDS,
+} from '../../scripts/native-config.mjs';
+import { admob } from '../../src/app/nativeSettings';
+
+const root = join(import.meta.dirname, '../..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+const ANDROID_WEB = 'android/app/src/main/assets/public';
+const IOS_WEB = 'ios/App/App/public';
+const CORDOVA_SHIMS = ['cordova.js', 'cordova_plugins.js'];
+
+function files(dir: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const walk = (at: string) => {
+    for (const name of readdirSync(at)) {
+      const path = join(at, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else out.set(relative(dir, path), createHash('sha256').update(readFileSync(path)).digest('hex'));
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+/** The npm packages the phone services import, Capacitor's core aside. */
+function importedPlugins(): string[] {
+  const dir = join(root, 'src/platform/native');
+  const found = new Set<string>();
+  for (const name of readdirSync(dir)) {
+    const text = readFileSync(join(dir, name), 'utf8');
+    for (const match of text.matchAll(/from '(@capacitor(?:-community)?\/[^']+)'/g))
+      found.add(match[1] ?? '');
+  }
+  found.delete('@capacitor/core');
+  return [...found].sort();
+}
+
+describe.skipIf(!existsSync(join(root, 'dist')))('the synced projects', () => {
+  it.each([ANDROID_WEB, IOS_WEB])('%s holds exactly the current web bundle', (copy) => {
+    expect(existsSync(join(root, copy)), `${copy} is missing: run npm run cap:sync`).toBe(true);
+    const copied = files(join(root, copy));
+    // Capacitor adds two empty stand-ins for Cordova plugins; nothing else may differ.
+    for (const shim of CORDOVA_SHIMS) expect(copied.delete(shim), shim).toBe(true);
+    expect(Object.fromEntries(copied), 'run npm run cap:sync after the build').toEqual(
+      Object.fromEntries(files(join(root, 'dist'))),
+    );
+  });
+
+  it('list every plugin the phone services import', () => {
+    const plugins = importedPlugins();
+    expect(plugins).toContain('@capacitor-community/admob');
+    const android = (
+      JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]
+    ).map((p) => p.pkg);
+    const gradle = read('android/capacitor.settings.gradle');
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const plugin of plugins) {
+      expect(android, 'android/app/src/main/assets/capacitor.plugins.json').toContain(plugin);
+      expect(gradle).toContain(`node_modules/${plugin}/android`);
+      expect(swift).toContain(`node_modules/${plugin}"`);
+    }
+  });
+});
+
+describe('the committed projects', () => {
+  it('allow only the two portrait orientations', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(
+      read('android/app/src/main/AndroidManifest.xml'),
+    )?.[0];
+    expect(activity).toContain('android:screenOrientation="sensorPortrait"');
+
+    const plist = read('ios/App/App/Info.plist');
+    for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+      const list = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+      expect([...list.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])).toEqual([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ]);
+    }
+  });
+
+  it("carry the ad network's sample app ids, the same as the game's own defaults", () => {
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="admob_app_id">${TEST_APP_IDS.android}</string>`,
+    );
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${TEST_APP_IDS.ios}</string>`),
+    );
+    expect(admob.android.appId).toBe(TEST_APP_IDS.android);
+    expect(admob.ios.appId).toBe(TEST_APP_IDS.ios);
+  });
+
+  it('are what the set-up script makes of them, so a second run changes nothing', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(configureAndroidManifest(manifest)).toBe(manifest);
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    expect(configureAndroidStrings(strings, TEST_APP_IDS.android)).toBe(strings);
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    expect(configureAndroidStyles(styles)).toBe(styles);
+    const plist = read('ios/App/App/Info.plist');
+    expect(configureInfoPlist(plist, TEST_APP_IDS.ios)).toBe(plist);
+  });
+
+  it('keep the launch screen up until the game lifts it', () => {
+    const config = JSON.parse(read('capacitor.config.json')) as {
+      plugins: { SplashScreen: { launchAutoHide: boolean } };
+    };
+    expect(config.plugins.SplashScreen.launchAutoHide).toBe(false);
+  });
+});
+
+describe('the set-up script', () => {
+  it('turns a freshly generated manifest and plist into portrait-only ones', () => {
+    const manifest = `<manifest>\n    <application>\n        <activity\n            android:name=".MainActivity"\n            android:exported="true">\n        </activity>\n    </application>\n</manifest>`;
+    const out = configureAndroidManifest(manifest);
+    expect(out).toContain('android:screenOrientation="sensorPortrait"');
+    expect(out).toContain('android:name="com.google.android.gms.ads.APPLICATION_ID"');
+
+    const plist = `<plist version="1.0">\n<dict>\n\t<key>UISupportedInterfaceOrientations</key>\n\t<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t\t<string>UIInterfaceOrientationLandscapeLeft</string>\n\t</array>\n</dict>\n</plist>\n`;
+    const configured = configureInfoPlist(plist, 'ca-app-pub-1~2');
+    expect(configured).not.toContain('Landscape');
+    expect(configured).toContain('<key>UISupportedInterfaceOrientations~ipad</key>');
+    expect(configured).toContain('<string>ca-app-pub-1~2</string>');
+    expect(configureInfoPlist(configured, 'ca-app-pub-1~2')).toBe(configured);
+  });
+});
