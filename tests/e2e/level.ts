@@ -62,6 +62,8 @@ export interface SharedFile {
   signature: number[];
   width: number;
   height: number;
+  /** How opaque the picture's top-left pixel is, 0 to 255. */
+  cornerAlpha: number;
   /** The picture itself, to keep beside the test's results. */
   base64: string;
 }
@@ -80,6 +82,10 @@ export async function fakeShareSheet(page: Page, sheet: { files: boolean; fail?:
       if (fail) throw new DOMException('refused', fail);
       if (!file) return;
       const buffer = await file.arrayBuffer();
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(1, 1);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      const cornerAlpha = canvas.getContext('2d')?.getImageData(0, 0, 1, 1).data[3];
       const bytes = new DataView(buffer);
       // Every PNG starts with its IHDR chunk: width and height are its first two fields.
       shares.push({
@@ -89,6 +95,7 @@ export async function fakeShareSheet(page: Page, sheet: { files: boolean; fail?:
         signature: [...new Uint8Array(bytes.buffer, 0, 8)],
         width: bytes.getUint32(16),
         height: bytes.getUint32(20),
+        cornerAlpha,
         base64: btoa(Array.from(new Uint8Array(buffer), (b) => String.fromCharCode(b)).join('')),
       });
     };

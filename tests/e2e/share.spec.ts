@@ -15,7 +15,7 @@ import {
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false });
 
-  test('the shared result picture is 850 pixels wide, not the window’s share of it', async ({
+  test('the shared result picture is 850 pixels wide, not the window’s share of it, on its backdrop', async ({
     page,
     request,
   }, testInfo) => {
@@ -37,7 +37,8 @@ test.describe('a wide window', () => {
       signature: [137, 80, 78, 71, 13, 10, 26, 10],
       width: 850,
     });
-    // The picture keeps the column's shape.
+    // Drawn on the screen's backdrop, not on nothing, and in the column's shape.
+    expect(file?.cornerAlpha).toBe(255);
     const ratio = (column?.height ?? 0) / (column?.width ?? 1);
     expect(Math.abs((file?.height ?? 0) / 850 - ratio)).toBeLessThan(0.01);
   });

@@ -89,6 +89,9 @@ export class DomCapture implements ScreenCapture {
         canvasHeight: Math.round(height * pixelRatio),
         pixelRatio: 1,
         cacheBust: false,
+        // The region draws on its screen's backdrop; without it the picture would be transparent
+        // and its white letters lost on a white chat.
+        style: backdropOf(node),
       });
       return blob ?? undefined;
     } catch {
@@ -107,6 +110,19 @@ export class DomCapture implements ScreenCapture {
 function region(key: string): HTMLElement | undefined {
   const node = document.querySelector<HTMLElement>(`[data-capture="${CSS.escape(key)}"]`);
   return node && node.getClientRects().length > 0 ? node : undefined;
+}
+
+/** The background the region is seen on: its own, else that of the nearest ancestor with one. */
+function backdropOf(node: HTMLElement): Partial<CSSStyleDeclaration> {
+  for (let el: HTMLElement | null = node; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    const color = style.backgroundColor;
+    const painted = color !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(color);
+    if (style.backgroundImage !== 'none' || painted) {
+      return el === node ? {} : { backgroundImage: style.backgroundImage, backgroundColor: color };
+    }
+  }
+  return {};
 }
 
 /** The size html-to-image gives a node's picture: its client box plus borders. */
