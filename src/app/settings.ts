@@ -31,22 +31,16 @@ export const settings: GameSettings = {
 /**
  * Every ad request reports one error instead, as on a phone with no network. A release build takes
  * this from its build setting only: an address that switched it on would pay coins for no ad.
- * Development and test builds (`--mode test`) also read `?ads=nofill` or `?ads=fill`.
+ * Development and test builds (`--mode test`) also read `?ads=nofill` or `?ads=fill`; the check
+ * reads `import.meta.env` directly, so a release build folds it away with the switch.
  */
-export function adsNoFill(search: string, mode: BuildMode = buildMode()): boolean {
-  if (mode !== 'release') {
+export function adsNoFill(search: string): boolean {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
     const query = new URLSearchParams(search).get('ads');
     if (query === 'nofill') return true;
     if (query === 'fill') return false;
   }
   return env.VITE_ADS_NO_FILL === 'true';
-}
-
-export type BuildMode = 'development' | 'test' | 'release';
-
-export function buildMode(): BuildMode {
-  if (env.DEV) return 'development';
-  return env.MODE === 'test' ? 'test' : 'release';
 }
 
 /** What our own ad network promotes: the maker's other apps. */

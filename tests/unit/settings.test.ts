@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adsNoFill, type BuildMode } from '../../src/app/settings';
+import { adsNoFill } from '../../src/app/settings';
 
 afterEach(() => vi.unstubAllEnvs());
 
+const BUILDS = {
+  development: { DEV: true, MODE: 'development' },
+  test: { DEV: false, MODE: 'test' },
+  release: { DEV: false, MODE: 'production' },
+} as const;
+
 describe('the no-fill switch', () => {
-  it.each<[BuildMode, string, string, boolean]>([
+  it.each<[keyof typeof BUILDS, string, string, boolean]>([
     ['development', '?ads=nofill', '', true],
     ['test', '?ads=nofill', '', true],
     ['test', '?ads=fill', 'true', false],
@@ -14,8 +20,10 @@ describe('the no-fill switch', () => {
     ['release', '?ads=fill', 'true', true],
     ['release', '', 'true', true],
     ['release', '', '', false],
-  ])('%s build, address %j, setting %j: no fill is %s', (mode, search, setting, expected) => {
+  ])('%s build, address %j, setting %j: no fill is %s', (build, search, setting, expected) => {
+    vi.stubEnv('DEV', BUILDS[build].DEV);
+    vi.stubEnv('MODE', BUILDS[build].MODE);
     vi.stubEnv('VITE_ADS_NO_FILL', setting);
-    expect(adsNoFill(search, mode)).toBe(expected);
+    expect(adsNoFill(search)).toBe(expected);
   });
 });
