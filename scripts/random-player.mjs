@@ -23,7 +23,15 @@ console.log(`random player: seed ${seeds.join(', ')}, ${values.steps} steps each
 
 const child = spawn(
   'npx',
-  ['playwright', 'test', 'tests/e2e/random-player.spec.ts', '--retries=0', `--workers=${seeds.length}`],
+  [
+    'playwright',
+    'test',
+    'tests/e2e/random-player.spec.ts',
+    '--retries=0',
+    `--workers=${seeds.length}`,
+    // A trace of thousands of steps would only slow the run; the failure names its step instead.
+    '--trace=off',
+  ],
   {
     env: { ...process.env, RANDOM_SEEDS: seeds.join(','), RANDOM_STEPS: values.steps },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -246,6 +246,7 @@ for (const seed of SEEDS) {
       await page.clock.runFor(random.chance(0.2) ? random.int(1_000, 3_000) : random.int(0, 900));
       const seen = await check(false);
       visits.set(seen.screen || '(none)', (visits.get(seen.screen || '(none)') ?? 0) + 1);
+      if (step % 1000 === 0) console.log(`seed ${seed}: step ${step} of ${STEPS}`);
       if (seen.closed) {
         log.push(`${step}: the game was closed; reload`);
         await page.goto(`${baseURL}?${query()}`);
