@@ -82,8 +82,9 @@ async function startup(url) {
 }
 
 /**
- * What a first visit fetches until the menu is on screen, as sent over the wire (compressed where
- * the server compresses), with the service worker free to register as it would.
+ * What a first visit fetches until the menu replaces the splash, as sent over the wire (compressed
+ * where the server compresses), with the service worker free to register as it would; and the
+ * longest task while the splash shows, under 4x CPU throttling.
  */
 async function beforeMenu(url) {
   const browser = await chromium.launch({
@@ -98,22 +99,43 @@ async function beforeMenu(url) {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    const bytes = new Map();
-    const names = new Map();
-    cdp.on('Network.requestWillBeSent', (e) => names.set(e.requestId, new URL(e.request.url).pathname));
-    cdp.on('Network.loadingFinished', (e) => bytes.set(e.requestId, e.encodedDataLength));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const tasks = [];
+      Object.assign(window, { longTasks: tasks, menuAt: undefined });
+      new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
+        type: 'longtask',
+        buffered: true,
+      });
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.play-screen')) return;
+        window.menuAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto(url);
-    await page.getByRole('button', { name: 'PLAY', exact: true }).waitFor({ timeout: 20_000 });
-    const files = [...bytes].map(([id, size]) => [names.get(id) ?? '?', size]);
+    await page.waitForFunction(() => window.menuAt !== undefined, undefined, { timeout: 30_000 });
+    const figures = await page.evaluate(() => {
+      const before = (entry) => entry.startTime < window.menuAt;
+      const files = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ]
+        .filter(before)
+        .map((entry) => [new URL(entry.name).pathname, entry.transferSize]);
+      const tasks = window.longTasks.filter(before).map((task) => task.duration);
+      return { files, tasks };
+    });
     await browser.close();
-    files.sort((a, b) => b[1] - a[1]);
+    const files = figures.files.sort((a, b) => b[1] - a[1]);
     return {
       total: files.reduce((sum, [, size]) => sum + size, 0),
       largest: files
         .slice(0, 4)
         .map(([name, size]) => `${name.replace(/^\//, '') || 'index.html'} ${kb(size)}`),
       count: files.length,
+      longest: Math.max(0, ...figures.tasks),
+      longCount: figures.tasks.filter((d) => d > 50).length,
     };
   } catch (error) {
     await browser.close();
@@ -158,9 +180,14 @@ async function main() {
     const rows = [...sizes(), ...(await startup('http://127.0.0.1:4188/'))];
     const fetched = await beforeMenu('http://127.0.0.1:4188/');
     rows.push([
-      'fetched before the menu (over the wire)',
+      'fetched until the menu replaces the splash (over the wire)',
       kb(fetched.total),
       `${fetched.count} files; largest: ${fetched.largest.join(', ')}`,
+    ]);
+    rows.push([
+      'longest task while the splash shows (4x CPU)',
+      ms(fetched.longest),
+      `${fetched.longCount} over 50 ms`,
     ]);
     const lhGame = await lighthouseRun('http://127.0.0.1:4188/');
     const lhBlank = await lighthouseRun('http://127.0.0.1:4189/');
