@@ -16,6 +16,8 @@ function chromiumPath(): string {
 
 // A setting, so several checkouts can run their browser tests side by side.
 const port = Number(process.env.E2E_PORT ?? 4179);
+/** Kept out of dist/, which is what ships and what the phone projects copy; one per port, so runs side by side never rebuild each other's files. */
+const testBuild = `node_modules/.cache/zephrin-test-build-${port}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -42,7 +44,10 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+    // A test build of its own: the release build in dist/ ignores the tests' address switches.
+    command:
+      `npx vite build --mode test --outDir ${testBuild} --emptyOutDir --logLevel warn && ` +
+      `npx vite preview --outDir ${testBuild} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
   },

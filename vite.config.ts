@@ -1,5 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { withContentSecurityPolicy } from './scripts/contentPolicy.ts';
 
 /**
  * The splash is plain HTML and paints on its own; the game's script must not hold up that first
@@ -22,7 +24,26 @@ function scriptAfterSplash(): Plugin {
     },
   };
 }
-import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * A strict content security policy in the built page, worked out from the finished HTML: any
+ * inline style still in it is allowed by its own hash and named in the build output, so the
+ * policy tightens by itself as those styles move to files.
+ */
+function contentPolicy(): Plugin {
+  return {
+    name: 'zephrin:content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const styled = html.match(/<style\b|\sstyle\s*=/gi)?.length ?? 0;
+        if (styled > 0) this.warn?.(`index.html: ${styled} inline style(s) allowed by hash in the policy`);
+        return withContentSecurityPolicy(html);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -35,6 +56,7 @@ export default defineConfig({
   plugins: [
     preact(),
     scriptAfterSplash(),
+    contentPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered from the game's own script, once the page has loaded.

@@ -81,6 +81,68 @@ async function startup(url) {
   ];
 }
 
+/**
+ * What a first visit fetches until the menu replaces the splash, as sent over the wire (compressed
+ * where the server compresses), with the service worker free to register as it would; and the
+ * longest task while the splash shows, under 4x CPU throttling.
+ */
+async function beforeMenu(url) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const tasks = [];
+      Object.assign(window, { longTasks: tasks, menuAt: undefined });
+      new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
+        type: 'longtask',
+        buffered: true,
+      });
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.play-screen')) return;
+        window.menuAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.menuAt !== undefined, undefined, { timeout: 30_000 });
+    const figures = await page.evaluate(() => {
+      const before = (entry) => entry.startTime < window.menuAt;
+      const files = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ]
+        .filter(before)
+        .map((entry) => [new URL(entry.name).pathname, entry.transferSize]);
+      const tasks = window.longTasks.filter(before).map((task) => task.duration);
+      return { files, tasks };
+    });
+    await browser.close();
+    const files = figures.files.sort((a, b) => b[1] - a[1]);
+    return {
+      total: files.reduce((sum, [, size]) => sum + size, 0),
+      largest: files
+        .slice(0, 4)
+        .map(([name, size]) => `${name.replace(/^\//, '') || 'index.html'} ${kb(size)}`),
+      count: files.length,
+      longest: Math.max(0, ...figures.tasks),
+      longCount: figures.tasks.filter((d) => d > 50).length,
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
 async function lighthouseRun(url) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -95,6 +157,7 @@ async function lighthouseRun(url) {
     });
     const audits = result.lhr.audits;
     return {
+      tbt: audits['total-blocking-time'].numericValue,
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       score: result.lhr.categories.performance.score,
@@ -115,9 +178,25 @@ async function main() {
   const blank = await serve(blankDir, 4189);
   try {
     const rows = [...sizes(), ...(await startup('http://127.0.0.1:4188/'))];
+    const fetched = await beforeMenu('http://127.0.0.1:4188/');
+    rows.push([
+      'fetched until the menu replaces the splash (over the wire)',
+      kb(fetched.total),
+      `${fetched.count} files; largest: ${fetched.largest.join(', ')}`,
+    ]);
+    rows.push([
+      'longest task while the splash shows (4x CPU)',
+      ms(fetched.longest),
+      `${fetched.longCount} over 50 ms`,
+    ]);
     const lhGame = await lighthouseRun('http://127.0.0.1:4188/');
     const lhBlank = await lighthouseRun('http://127.0.0.1:4189/');
     rows.push(
+      [
+        'Lighthouse mobile total blocking time: game / blank',
+        `${ms(lhGame.tbt)} / ${ms(lhBlank.tbt)}`,
+        `difference ${ms(lhGame.tbt - lhBlank.tbt)}`,
+      ],
       [
         'Lighthouse mobile FCP: game / blank',
         `${ms(lhGame.fcp)} / ${ms(lhBlank.fcp)}`,

@@ -1,6 +1,7 @@
 // A small static file server for benchmarks: the game's build and a blank page, served the same way.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
@@ -12,6 +13,8 @@ const TYPES = {
   '.png': 'image/png',
   '.mp3': 'audio/mpeg',
 };
+
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
 
 export function serve(root, port) {
   const base = resolve(root);
@@ -30,8 +33,13 @@ export function serve(root, port) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // Text is sent compressed, as any static host sends it; pictures and sounds are already packed.
+    const compress =
+      COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    response.writeHead(200, { 'content-type': type, ...(compress ? { 'content-encoding': 'gzip' } : {}) });
+    const body = createReadStream(file);
+    (compress ? body.pipe(createGzip()) : body).pipe(response);
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }

@@ -1,23 +1,41 @@
 #!/usr/bin/env bash
 # Installs what the tests need (Debian's Chromium when missing, then the npm packages) and runs them all:
 # format check, lint, type checks, the content check, the build and its copy into the Android and iOS
-# projects, unit tests and the browser tests.
+# projects, unit tests and the browser tests. Each step is announced before it starts, since several
+# print nothing until they are done.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+step() { printf '\n==> %s\n' "$*"; }
+
+step "Looking for Chromium for the browser tests"
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
-  echo "Installing Debian's chromium for the browser tests..."
+  step "Installing Debian's chromium through apt-get (a minute or two, quiet)"
   sudo_cmd=""
   if [ "$(id -u)" -ne 0 ]; then sudo_cmd="sudo"; fi
   export DEBIAN_FRONTEND=noninteractive
   $sudo_cmd apt-get update -qq
   $sudo_cmd apt-get install -y -qq chromium >/dev/null
 fi
+echo "Chromium: ${CHROMIUM_PATH:-$(command -v chromium)}"
 
+step "Installing the npm packages from package-lock.json (npm ci; quiet until it is done)"
 npm ci --no-audit --no-fund
 # The project brings its own Node (the "node" package, pinned in package.json): the Capacitor CLI
 # needs Node 22 or newer, whatever Node the machine has.
 export PATH="$PWD/node_modules/.bin:$PATH"
 node -e 'if (Number(process.versions.node.split(".")[0]) < 22) { console.error("Node 22 or newer is needed, found " + process.version); process.exit(1); }'
 echo "Running on Node $(node --version)"
+
+step "Running every check (npm test), each announced by npm as '> zephrin-quiz ... <step>':
+    format:check  Prettier, quiet unless a file is off
+    lint          ESLint, quiet when clean
+    typecheck     TypeScript twice (the game, and the rules without the DOM), quiet when clean
+    check:content the 70 question files
+    build         the release build into dist/
+    cap:sync      dist/ into the Android and iOS projects
+    test:unit     Vitest
+    test:e2e      Playwright in Chromium: a test build of its own, then the browser tests
+                  (the random player's 300 steps among them, about a minute)"
 npm test
+step "Every check passed"

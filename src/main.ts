@@ -1,5 +1,6 @@
 // The composition root: the only place that builds device services.
 import { MyApp } from './app/MyApp';
+import { SPLASH_MS } from './app/MyHomePage';
 import { adsNoFill, promotions, settings } from './app/settings';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -12,8 +13,19 @@ declare global {
   }
 }
 
+/**
+ * The first quiet moment after the menu has appeared. Whatever the splash and the menu do not need
+ * (the sounds, the offline copy of every file) waits for it, so it neither competes with their
+ * files nor runs long tasks while the splash animates.
+ */
+const afterStart = new Promise<void>((resolve) => {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve();
+  setTimeout(idle, SPLASH_MS + 500);
+});
+
 async function platform(): Promise<Platform> {
-  const web = createWebPlatform({ adsNoFill: adsNoFill(location.search), promotions });
+  const web = createWebPlatform({ adsNoFill: adsNoFill(location.search), promotions, whenIdle: afterStart });
   if (!window.Capacitor?.isNativePlatform?.()) return web;
   const { nativePlatform } = await import('./app/nativeShell');
   return nativePlatform(web);
@@ -28,9 +40,7 @@ void platform().then((services) => {
   });
 });
 
-// Offline play: the service worker keeps every shipped file once the page has loaded.
+// Offline play: the service worker keeps every shipped file, fetched once start-up is over.
 if ('serviceWorker' in navigator && import.meta.env.PROD && !window.Capacitor?.isNativePlatform?.()) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch(() => undefined);
-  });
+  void afterStart.then(() => navigator.serviceWorker.register('./sw.js').catch(() => undefined));
 }

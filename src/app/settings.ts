@@ -28,11 +28,18 @@ export const settings: GameSettings = {
   ),
 };
 
-/** Every ad request reports one error instead, as on a phone with no network. */
+/**
+ * Every ad request reports one error instead, as on a phone with no network. A release build takes
+ * this from its build setting only: an address that switched it on would pay coins for no ad.
+ * Development and test builds (`--mode test`) also read `?ads=nofill` or `?ads=fill`; the check
+ * reads `import.meta.env` directly, so a release build folds it away with the switch.
+ */
 export function adsNoFill(search: string): boolean {
-  const query = new URLSearchParams(search).get('ads');
-  if (query === 'nofill') return true;
-  if (query === 'fill') return false;
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') {
+    const query = new URLSearchParams(search).get('ads');
+    if (query === 'nofill') return true;
+    if (query === 'fill') return false;
+  }
   return env.VITE_ADS_NO_FILL === 'true';
 }
 

@@ -3,7 +3,7 @@ import type { Game } from './game';
 import type { Screen } from '../kit/screen';
 
 export const SHARING_TEXT = 'Sharing Screenshot.....';
-/** Width in pixels of the shared picture, whatever the screen's width. */
+/** Width in pixels of the shared picture, whatever the screen's or the region's width. */
 export const SHOT_WIDTH = 850;
 
 let nextKey = 1;
@@ -16,7 +16,8 @@ export function newCaptureKey(prefix: string): string {
 /**
  * The screenshot button: both sounds, the "Sharing Screenshot....." notice for `noticeMs`, 100 ms
  * more, then the capture region as an 850-pixel PNG to the share sheet (which offers a download
- * where it cannot take files). Any failure ends the share quietly.
+ * where it cannot take files). The ratio comes from the region's own width: on a wide window the
+ * game's column is narrower than the screen. Any failure ends the share quietly.
  */
 export async function shareScreenshot(
   screen: Screen,
@@ -32,7 +33,7 @@ export async function shareScreenshot(
   notice.close();
   await screen.wait(100);
   try {
-    const data = await capture.capturePng(key, SHOT_WIDTH / capture.logicalWidth());
+    const data = await capture.capturePng(key, SHOT_WIDTH / capture.logicalWidth(key));
     if (!data || !screen.alive) return;
     await share.shareFile({
       title: game.settings.shareTitle,

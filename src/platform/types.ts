@@ -80,8 +80,11 @@ export interface ShareSheet {
 export interface ScreenCapture {
   /** Undefined when the region is not laid out on screen. */
   capturePng(regionKey: string, pixelRatio: number): Promise<Blob | undefined>;
-  /** The logical width of the screen, to work out a pixel ratio. */
-  logicalWidth(): number;
+  /**
+   * The logical width of the capture region (of the screen when no key is given or the region is not
+   * laid out), to work out a pixel ratio.
+   */
+  logicalWidth(regionKey?: string): number;
 }
 
 export interface ReviewPrompt {

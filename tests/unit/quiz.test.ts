@@ -169,17 +169,21 @@ describe('the end of the level', () => {
     h.platform.ads.last?.emit('loaded');
     expect(h.platform.ads.last?.shown).toBe(1);
 
-    // Question 10 stays choosable during the wait; those choices count, but the level ends once.
+    // Question 10 stays as it ended during the wait: its mark and bar hold, an option not yet
+    // chosen still counts, the right one cannot be counted twice, and the level ends once.
     await h.run(500);
+    expect(quiz.optionimages[RIGHT]).toBe(TILE_RIGHT);
+    const bar = quiz.timecount;
     quiz.choose(0);
     quiz.choose(RIGHT);
     await h.run(1499);
+    expect(quiz.timecount).toBe(bar);
     expect(h.nav.top).toBe(quiz);
     await h.run(1);
     const result = h.nav.top as Result;
     expect(result).toBeInstanceOf(Result);
     expect(h.nav.screens).toHaveLength(2);
-    expect([result.score, result.iqvalue, result.rightcount, result.wrongcount]).toEqual([100, 85, 10, 1]);
+    expect([result.score, result.iqvalue, result.rightcount, result.wrongcount]).toEqual([90, 85, 9, 1]);
     expect([result.coinbalance, result.startbalance]).toEqual([800, 800]);
     await h.run(5000);
     expect(h.platform.ads.interstitials).toHaveLength(1);

@@ -17,13 +17,15 @@ import { WebSounds } from './sounds';
 export interface WebPlatformOptions {
   readonly adsNoFill: boolean;
   readonly promotions: readonly Promotion[];
+  /** Resolves once start-up is over: the sounds load then (or at the first touch, if sooner). */
+  readonly whenIdle?: Promise<void>;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const urls = new WindowUrlOpener();
   return {
     store: new LocalStore(),
-    sounds: new WebSounds(),
+    sounds: new WebSounds('assets/', window, options.whenIdle),
     ads: new HouseAds({ noFill: options.adsNoFill, promotions: options.promotions }, urls),
     urls,
     share: new WebShareSheet(),

@@ -36,16 +36,23 @@ export class WebShareSheet implements ShareSheet {
   async shareFile(file: ShareFile): Promise<void> {
     const shared = new File([file.data], file.name, { type: file.type });
     const data: ShareData = { title: file.title, text: file.text, files: [shared] };
+    let canShareFiles = false;
     try {
-      if (navigator.canShare?.(data)) {
-        await navigator.share(data);
-        return;
-      }
-    } catch (error) {
-      // The player closing the sheet is not a reason to download instead.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      canShareFiles = navigator.canShare?.(data) ?? false;
+    } catch {
+      // A browser that cannot even judge the files cannot share them.
     }
-    downloadFile(shared);
+    // The download stands in only where files cannot be shared at all: a sheet the player closed,
+    // or one that failed, ends the share quietly.
+    if (!canShareFiles) {
+      downloadFile(shared);
+      return;
+    }
+    try {
+      await navigator.share(data);
+    } catch {
+      // Nothing to tell the player; the screen stays as it is.
+    }
   }
 }
 
@@ -68,19 +75,64 @@ function downloadFile(file: File): void {
 
 export class DomCapture implements ScreenCapture {
   async capturePng(regionKey: string, pixelRatio: number): Promise<Blob | undefined> {
-    const node = document.querySelector<HTMLElement>(`[data-capture="${CSS.escape(regionKey)}"]`);
-    if (!node || node.getClientRects().length === 0) return undefined;
+    const node = region(regionKey);
+    if (!node) return undefined;
     try {
       const { toBlob } = await import('html-to-image');
-      return (await toBlob(node, { pixelRatio, cacheBust: false })) ?? undefined;
+      // Canvas sizes are whole pixels and a fractional product is cut, not rounded (850 would come
+      // out as 849): work out the picture's size here and draw the region into exactly that.
+      const { width, height } = regionSize(node);
+      const blob = await toBlob(node, {
+        width,
+        height,
+        canvasWidth: Math.round(width * pixelRatio),
+        canvasHeight: Math.round(height * pixelRatio),
+        pixelRatio: 1,
+        cacheBust: false,
+        // The region draws on its screen's backdrop; without it the picture would be transparent
+        // and its white letters lost on a white chat.
+        style: backdropOf(node),
+      });
+      return blob ?? undefined;
     } catch {
       return undefined;
     }
   }
 
-  logicalWidth(): number {
+  /** The region's own width, as the capture measures it; the page's width where it is not laid out. */
+  logicalWidth(regionKey?: string): number {
+    const node = regionKey === undefined ? undefined : region(regionKey);
+    if (node) return regionSize(node).width;
     return document.documentElement.clientWidth || window.innerWidth;
   }
+}
+
+function region(key: string): HTMLElement | undefined {
+  const node = document.querySelector<HTMLElement>(`[data-capture="${CSS.escape(key)}"]`);
+  return node && node.getClientRects().length > 0 ? node : undefined;
+}
+
+/** The background the region is seen on: its own, else that of the nearest ancestor with one. */
+function backdropOf(node: HTMLElement): Partial<CSSStyleDeclaration> {
+  for (let el: HTMLElement | null = node; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    const color = style.backgroundColor;
+    const painted = color !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(color);
+    if (style.backgroundImage !== 'none' || painted) {
+      return el === node ? {} : { backgroundImage: style.backgroundImage, backgroundColor: color };
+    }
+  }
+  return {};
+}
+
+/** The size html-to-image gives a node's picture: its client box plus borders. */
+function regionSize(node: HTMLElement): { width: number; height: number } {
+  const style = getComputedStyle(node);
+  const px = (value: string) => parseFloat(value) || 0;
+  return {
+    width: node.clientWidth + px(style.borderLeftWidth) + px(style.borderRightWidth),
+    height: node.clientHeight + px(style.borderTopWidth) + px(style.borderBottomWidth),
+  };
 }
 
 /** Browsers have no rating prompt. */

@@ -1,49 +1,67 @@
 import type { SoundName, SoundPlayer } from '../types';
 
 const NAMES: readonly SoundName[] = ['r.mp3', 'w.mp3', 'w2.mp3', 'coins.mp3', 'itslock.mp3'];
+/** A sound asked for while it was still loading plays only if it is not this late. */
+const LATE_MS = 1500;
 
 /**
- * Plays decoded buffers through Web Audio, so plays overlap and start without delay. Phone browsers
- * only allow audio after a touch, so the context is resumed on the first pointer or key event.
+ * Plays decoded buffers through Web Audio, so plays overlap and start without delay. Nothing is
+ * fetched, and no audio context (costly to create) exists, until `preload()` is called or the first
+ * touch arrives, whichever is first; a sound asked for before its buffer is ready plays once it is.
+ * Phone browsers only allow audio after a touch, so the context is resumed on the first pointer or
+ * key event.
  */
 export class WebSounds implements SoundPlayer {
   private context: AudioContext | undefined;
-  private readonly buffers = new Map<SoundName, AudioBuffer>();
-  private readonly bytes = new Map<SoundName, Promise<ArrayBuffer | undefined>>();
+  private readonly buffers = new Map<SoundName, Promise<AudioBuffer | undefined>>();
+  private loading = false;
 
-  constructor(base = 'assets/', target: EventTarget = window) {
-    for (const name of NAMES) this.bytes.set(name, fetchBytes(base + name));
-    // Decoding needs a context; a suspended one is allowed before any touch and is resumed later.
-    void Promise.all(this.bytes.values()).then(() => this.ensureContext());
+  constructor(
+    private readonly base = 'assets/',
+    target: EventTarget = window,
+    /** Resolves at the first quiet moment after start-up, when loading can no longer slow it. */
+    whenIdle: Promise<void> = Promise.resolve(),
+  ) {
+    void whenIdle.then(() => this.preload());
     const unlock = () => {
-      this.ensureContext()
-        ?.resume()
-        .catch(() => undefined);
+      this.preload();
+      this.context?.resume().catch(() => undefined);
     };
     for (const type of ['pointerdown', 'touchstart', 'keydown']) {
       target.addEventListener(type, unlock, { capture: true, passive: true });
     }
   }
 
+  /** Fetches and decodes every sound; once only. */
+  preload(): void {
+    if (this.loading) return;
+    const context = this.ensureContext();
+    if (!context) return;
+    this.loading = true;
+    for (const name of NAMES) this.buffers.set(name, decode(context, this.base + name));
+  }
+
   play(name: SoundName): void {
     try {
-      const context = this.ensureContext();
-      if (!context) return;
-      // The first touch resumes the context; a sound asked for in that same touch plays once it has.
-      if (context.state === 'running') this.start(context, name);
-      else
-        context
-          .resume()
-          .then(() => this.start(context, name))
-          .catch(() => undefined);
+      this.preload();
+      const context = this.context;
+      const buffer = this.buffers.get(name);
+      if (!context || !buffer) return;
+      const asked = performance.now();
+      // The first touch resumes the context and may come before the sounds are in: that touch's
+      // sound still plays, as soon as both are ready.
+      void Promise.all([buffer, context.state === 'running' ? undefined : context.resume()])
+        .then(([decoded]) => {
+          if (decoded && performance.now() - asked <= LATE_MS) this.start(context, decoded);
+        })
+        .catch(() => undefined);
     } catch {
       // A sound that cannot play is simply not heard.
     }
   }
 
-  private start(context: AudioContext, name: SoundName): void {
-    const buffer = this.buffers.get(name);
-    if (!buffer || context.state !== 'running') return;
+  private start(context: AudioContext, buffer: AudioBuffer): void {
+    if (context.state !== 'running') return;
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.connect(context.destination);
@@ -59,28 +77,16 @@ export class WebSounds implements SoundPlayer {
     } catch {
       return undefined;
     }
-    void this.preload(this.context);
     return this.context;
-  }
-
-  private async preload(context: AudioContext): Promise<void> {
-    await Promise.all(
-      NAMES.map(async (name) => {
-        try {
-          const data = await this.bytes.get(name);
-          if (data) this.buffers.set(name, await context.decodeAudioData(data));
-        } catch {
-          // Missing or undecodable: that sound stays silent.
-        }
-      }),
-    );
   }
 }
 
-async function fetchBytes(url: string): Promise<ArrayBuffer | undefined> {
+/** Missing or undecodable: that sound stays silent. */
+async function decode(context: AudioContext, url: string): Promise<AudioBuffer | undefined> {
   try {
     const response = await fetch(url);
-    return response.ok ? await response.arrayBuffer() : undefined;
+    if (!response.ok) return undefined;
+    return await context.decodeAudioData(await response.arrayBuffer());
   } catch {
     return undefined;
   }

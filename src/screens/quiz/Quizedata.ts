@@ -127,10 +127,15 @@ export class Quizedata extends Screen {
   }
 
   nextquestion(): void {
+    // After the last question the screen holds its final frame (marks, bar) until the result
+    // replaces it: clearing it would show question 10 afresh behind the closing ad.
+    if (this.questionno >= QUESTION_COUNT) {
+      this.finish();
+      return;
+    }
     this.answered = false;
     this.timecount = 0;
-    if (this.questionno < QUESTION_COUNT) this.questionno += 1;
-    else this.finish();
+    this.questionno += 1;
     this.optiontries = [0, 0, 0, 0];
     this.optionimages = freshTiles();
     this.redraw();
