@@ -71,7 +71,8 @@ interface Seen {
 async function look(page: Page): Promise<Seen> {
   return page.evaluate(
     ({ keys, prefix }) => {
-      const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert]');
+      // Behind a dialog the screen is inert but still seen, dimmed: its counters count too.
+      const shown = (el: Element) => el.getClientRects().length > 0;
       const figure = (el: Element | null) => {
         const text = (el as HTMLElement | null)?.innerText.trim();
         return text && /^-?\d+$/.test(text) ? Number(text) : undefined;
@@ -80,7 +81,9 @@ async function look(page: Page): Promise<Seen> {
         .filter(shown)
         .map(figure)
         .filter((n): n is number => n !== undefined);
-      const page = [...document.querySelectorAll('.page')].filter((p) => !p.closest('[inert]')).at(-1);
+      const page =
+        document.querySelector('[data-current-page]') ??
+        [...document.querySelectorAll('.page')].filter((p) => !p.closest('[aria-hidden="true"]')).at(-1);
       const screen = page?.querySelector('.screen')?.className.replace('screen', '').trim() ?? '';
       const store: Record<string, unknown> = {};
       for (const key of keys) {
@@ -118,8 +121,10 @@ async function targets(page: Page): Promise<Array<{ x: number; y: number; what: 
       const name = el.getAttribute('aria-label') || el.innerText || el.className;
       points.push({ x, y, what: name.replace(/\s+/g, ' ').trim().slice(0, 40) });
     }
-    const barrier = [...document.querySelectorAll('.dialog-barrier')].at(-1);
-    if (barrier) points.push({ x: 4, y: 4, what: 'outside the dialog' });
+    // The dimmed screen round a dialog: a tap there closes the top one.
+    const corner = document.elementFromPoint(4, 4);
+    if (corner?.matches('.dialog-dim, .dialog-barrier'))
+      points.push({ x: 4, y: 4, what: 'outside the dialog' });
     return points;
   });
 }
