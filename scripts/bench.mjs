@@ -123,8 +123,14 @@ async function beforeMenu(url) {
       ]
         .filter(before)
         .map((entry) => [new URL(entry.name).pathname, entry.transferSize]);
-      const tasks = window.longTasks.filter(before).map((task) => task.duration);
-      return { files, tasks };
+      // The task that puts the menu in the splash's place ends after the switch; it is its own figure.
+      const during = window.longTasks.filter((t) => t.startTime + t.duration < window.menuAt);
+      const switching = window.longTasks.filter((t) => before(t) && !during.includes(t));
+      return {
+        files,
+        tasks: during.map((t) => t.duration),
+        switchMs: Math.max(0, ...switching.map((t) => t.duration)),
+      };
     });
     await browser.close();
     const files = figures.files.sort((a, b) => b[1] - a[1]);
@@ -136,6 +142,7 @@ async function beforeMenu(url) {
       count: files.length,
       longest: Math.max(0, ...figures.tasks),
       longCount: figures.tasks.filter((d) => d > 50).length,
+      switchMs: figures.switchMs,
     };
   } catch (error) {
     await browser.close();
@@ -187,7 +194,7 @@ async function main() {
     rows.push([
       'longest task while the splash shows (4x CPU)',
       ms(fetched.longest),
-      `${fetched.longCount} over 50 ms`,
+      `${fetched.longCount} over 50 ms; the switch to the menu: ${fetched.switchMs ? ms(fetched.switchMs) : 'no long task'}`,
     ]);
     const lhGame = await lighthouseRun('http://127.0.0.1:4188/');
     const lhBlank = await lighthouseRun('http://127.0.0.1:4189/');
