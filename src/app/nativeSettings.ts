@@ -29,12 +29,54 @@ export const admob: { readonly android: AdMobUnits; readonly ios: AdMobUnits } =
   },
 };
 
+/** Stand-ins for development builds; a release check refuses them (scripts/release-check.mjs). */
+export const IOS_PLACEHOLDER_PAGES = {
+  app: 'https://apps.apple.com/app/id0000000000',
+  developer: 'https://apps.apple.com/developer/id0000000000',
+  proEdition: 'https://apps.apple.com/app/id0000000001',
+} as const;
+
+/** The App Store page with its review sheet open, for "Rate Us". */
+export function writeReviewPage(page: string): string {
+  try {
+    const url = new URL(page);
+    url.searchParams.set('action', 'write-review');
+    return url.toString();
+  } catch {
+    return page;
+  }
+}
+
 /**
- * The App Store's pages for the same three links, used by the iOS app in place of the pages above.
- * Until they are filled in, the iOS app opens the pages above.
+ * The App Store's pages for the same three links: the iOS app opens these in place of the pages
+ * above, never a Play page. The app's own page opens with its review sheet.
  */
 export const iosStorePages: Readonly<Record<string, string>> = {
-  [settings.appStorePage]: setting(env.VITE_IOS_APP_STORE_PAGE, settings.appStorePage),
-  [settings.developerPage]: setting(env.VITE_IOS_DEVELOPER_PAGE, settings.developerPage),
-  [settings.proEditionPage]: setting(env.VITE_IOS_PRO_EDITION_PAGE, settings.proEditionPage),
+  [settings.appStorePage]: writeReviewPage(setting(env.VITE_IOS_APP_STORE_PAGE, IOS_PLACEHOLDER_PAGES.app)),
+  [settings.developerPage]: setting(env.VITE_IOS_DEVELOPER_PAGE, IOS_PLACEHOLDER_PAGES.developer),
+  [settings.proEditionPage]: setting(env.VITE_IOS_PRO_EDITION_PAGE, IOS_PLACEHOLDER_PAGES.proEdition),
+};
+
+export const AD_CONTENT_RATINGS = ['General', 'ParentalGuidance', 'Teen', 'MatureAudience'] as const;
+export type AdContentRatingSetting = (typeof AD_CONTENT_RATINGS)[number];
+
+function rating(value: string | undefined): AdContentRatingSetting {
+  const chosen = setting(value, 'General');
+  // An unknown value (the release check names it) falls back to the strictest rating.
+  return (AD_CONTENT_RATINGS as readonly string[]).includes(chosen)
+    ? (chosen as AdContentRatingSetting)
+    : 'General';
+}
+
+/**
+ * How every ad request is tagged. The game is for a general audience, not directed at children:
+ * `VITE_ADMOB_CHILD_DIRECTED` is "false" unless set to "true", and `VITE_ADMOB_MAX_AD_CONTENT_RATING`
+ * is "General" unless set to "ParentalGuidance", "Teen" or "MatureAudience".
+ */
+export const adRequests: {
+  readonly childDirected: boolean;
+  readonly maxAdContentRating: AdContentRatingSetting;
+} = {
+  childDirected: setting(env.VITE_ADMOB_CHILD_DIRECTED, 'false') === 'true',
+  maxAdContentRating: rating(env.VITE_ADMOB_MAX_AD_CONTENT_RATING),
 };

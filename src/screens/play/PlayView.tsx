@@ -49,6 +49,11 @@ export function PlayView({ screen }: { screen: Play }) {
             <span class="button-text">PLAY</span>
           </SpringButton>
         </Entrance>
+        {screen.privacyshown && (
+          <SpringButton act="tap" onAct={() => screen.privacy()} class="privacy-button">
+            Privacy
+          </SpringButton>
+        )}
       </main>
       <BannerSlot placement={screen.settings.bannerPlacement} listener={bannerListener(platform.log)} />
     </div>
