@@ -10,6 +10,12 @@ export interface AdMobUnits {
   readonly banner: string;
   readonly interstitialA: string;
   readonly interstitialB: string;
+  /**
+   * The rewarded ad units that serve placements A and B when they pay coins: the network serves
+   * each format from units of its own.
+   */
+  readonly rewardedA: string;
+  readonly rewardedB: string;
 }
 
 // The defaults are Google's published sample units: they only ever serve test ads, so a build made
@@ -20,12 +26,16 @@ export const admob: { readonly android: AdMobUnits; readonly ios: AdMobUnits } =
     banner: setting(env.VITE_ADMOB_ANDROID_BANNER, 'ca-app-pub-3940256099942544/6300978111'),
     interstitialA: setting(env.VITE_ADMOB_ANDROID_INTERSTITIAL_A, 'ca-app-pub-3940256099942544/1033173712'),
     interstitialB: setting(env.VITE_ADMOB_ANDROID_INTERSTITIAL_B, 'ca-app-pub-3940256099942544/8691691433'),
+    rewardedA: setting(env.VITE_ADMOB_ANDROID_REWARDED_A, 'ca-app-pub-3940256099942544/5224354917'),
+    rewardedB: setting(env.VITE_ADMOB_ANDROID_REWARDED_B, 'ca-app-pub-3940256099942544/5224354917'),
   },
   ios: {
     appId: setting(env.VITE_ADMOB_IOS_APP_ID, 'ca-app-pub-3940256099942544~1458002511'),
     banner: setting(env.VITE_ADMOB_IOS_BANNER, 'ca-app-pub-3940256099942544/2934735716'),
     interstitialA: setting(env.VITE_ADMOB_IOS_INTERSTITIAL_A, 'ca-app-pub-3940256099942544/4411468910'),
     interstitialB: setting(env.VITE_ADMOB_IOS_INTERSTITIAL_B, 'ca-app-pub-3940256099942544/5135589807'),
+    rewardedA: setting(env.VITE_ADMOB_IOS_REWARDED_A, 'ca-app-pub-3940256099942544/1712485313'),
+    rewardedB: setting(env.VITE_ADMOB_IOS_REWARDED_B, 'ca-app-pub-3940256099942544/1712485313'),
   },
 };
 

@@ -15,6 +15,10 @@ export function nativePlatform(web: Platform): Platform {
       [settings.interstitialA]: units.interstitialA,
       [settings.interstitialB]: units.interstitialB,
     },
+    rewardUnits: {
+      [settings.interstitialA]: units.rewardedA,
+      [settings.interstitialB]: units.rewardedB,
+    },
     storePages: system === 'ios' ? iosStorePages : {},
     childDirected: adRequests.childDirected,
     maxAdContentRating: adRequests.maxAdContentRating,

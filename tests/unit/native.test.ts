@@ -111,6 +111,7 @@ const UNITS = {
   'zephrin-interstitial-a': 'unit/a',
   'zephrin-interstitial-b': 'unit/b',
 };
+const REWARD_UNITS = { 'zephrin-interstitial-a': 'unit/reward-a', 'zephrin-interstitial-b': 'unit/reward-b' };
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.tarnwick.zephrinquiz';
 
 function phone(
@@ -118,7 +119,13 @@ function phone(
   storePages: Record<string, string> = {},
   extra: { childDirected?: boolean; maxAdContentRating?: 'General' | 'Teen' } = {},
 ): Platform {
-  return nativeServices(new FakePlatform(), { system, adUnits: UNITS, storePages, ...extra });
+  return nativeServices(new FakePlatform(), {
+    system,
+    adUnits: UNITS,
+    rewardUnits: REWARD_UNITS,
+    storePages,
+    ...extra,
+  });
 }
 
 /** Lets the promise chains inside the services run. */
@@ -430,14 +437,14 @@ describe('ads', () => {
     const seen = recorder();
     const ad = ads.requestInterstitial('zephrin-interstitial-a', seen.listener, 'reward');
     await settle();
-    expect(stand.AdMob.prepareRewardVideoAd).toHaveBeenCalledWith({ adId: 'unit/a' });
+    expect(stand.AdMob.prepareRewardVideoAd).toHaveBeenCalledWith({ adId: 'unit/reward-a' });
     expect(stand.AdMob.prepareInterstitial).not.toHaveBeenCalled();
     // Resolves only once the reward is earned, if ever: the events tell the rest.
     stand.AdMob.showRewardVideoAd.mockReturnValueOnce(new Promise(() => undefined));
     ad.show();
-    expect(stand.AdMob.showRewardVideoAd).toHaveBeenCalledWith({ adId: 'unit/a' });
+    expect(stand.AdMob.showRewardVideoAd).toHaveBeenCalledWith({ adId: 'unit/reward-a' });
     stand.fire('AdMob', 'onRewardedVideoAdShowed');
-    stand.fire('AdMob', 'onRewardedVideoAdImpression', { adUnitId: 'unit/a' });
+    stand.fire('AdMob', 'onRewardedVideoAdImpression', { adUnitId: 'unit/reward-a' });
     stand.fire('AdMob', 'onRewardedVideoAdReward', { type: 'coins', amount: 1 });
     stand.fire('AdMob', 'onRewardedVideoAdDismissed');
     stand.fire('AdMob', 'onRewardedVideoAdDismissed');
@@ -453,7 +460,7 @@ describe('ads', () => {
     second.show();
     await settle();
     expect(failing.events.map((e) => [e.kind, e.details])).toEqual([
-      ['loaded', 'unit/b'],
+      ['loaded', 'unit/reward-b'],
       ['error', '1: Ad expired'],
     ]);
   });

@@ -27,7 +27,10 @@ export type AdUnits = Readonly<Record<string, string>>;
 export type AdContentRating = keyof typeof MaxAdContentRating;
 
 export interface AdMobOptions {
+  /** Banner and interstitial units. */
   readonly units: AdUnits;
+  /** Rewarded units: the network serves each format from units of its own. */
+  readonly rewardUnits: AdUnits;
   /** Every request is tagged as meant for children (or as not). */
   readonly childDirected: boolean;
   /** Ads rated above this are never served. */
@@ -129,14 +132,14 @@ export class AdMobNetwork implements AdNetwork {
   ): InterstitialAd {
     const calls = FULL_SCREEN[format];
     const emit = (kind: AdEvent, details: string) => listener({ kind, placement, details });
-    const adId = this.units[placement];
+    const adId = (format === 'reward' ? this.options.rewardUnits : this.units)[placement];
     let state: 'loading' | 'loaded' | 'shown' | 'failed' = 'loading';
     const fail = (details: string) => {
       state = 'failed';
       emit('error', details);
     };
     void this.start().then(async (allowed) => {
-      if (!adId) return fail(`no ad unit for ${placement}`);
+      if (!adId) return fail(`no ${format} ad unit for ${placement}`);
       if (!allowed) return fail('ads are not allowed');
       try {
         // The call's own answer, not the plugin's broadcast events: those do not say which request

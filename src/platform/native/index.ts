@@ -26,6 +26,8 @@ export interface NativeOptions {
   readonly system: PhoneSystem;
   /** The game's ad placements mapped to this phone's ad units. */
   readonly adUnits: AdUnits;
+  /** The ad units of the same placements when they pay coins (rewarded format). */
+  readonly rewardUnits?: AdUnits;
   /** How every ad request is tagged; see src/app/nativeSettings.ts. */
   readonly childDirected?: boolean;
   readonly maxAdContentRating?: AdContentRating;
@@ -109,6 +111,7 @@ async function toBase64(blob: Blob): Promise<string> {
 export function nativeServices(web: Platform, options: NativeOptions): Platform {
   const ads = new AdMobNetwork({
     units: options.adUnits,
+    rewardUnits: options.rewardUnits ?? {},
     childDirected: options.childDirected ?? false,
     maxAdContentRating: options.maxAdContentRating ?? 'General',
   });
