@@ -73,6 +73,21 @@ describe.skipIf(!existsSync(join(root, 'dist')))('the synced projects', () => {
     );
   });
 
+  it("leave the phone's code out of the web's offline copy", () => {
+    const worker = readFileSync(join(root, 'dist/sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1] ?? '');
+    const scripts = precached.filter((url) => url.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    // The phone chunks exist, and none of them (nor a chunk that imports one) is precached.
+    const phone = readdirSync(join(root, 'dist/app/phone'));
+    expect(phone.some((name) => name.startsWith('nativeShell-'))).toBe(true);
+    for (const url of scripts) {
+      expect(url).not.toMatch(/^app\/phone\//);
+      const code = readFileSync(join(root, 'dist', url), 'utf8');
+      expect(code, url).not.toMatch(/from\s*"\.\/phone\/nativeShell-|@capacitor/);
+    }
+  });
+
   it('list every plugin the phone services import', () => {
     const plugins = importedPlugins();
     expect(plugins).toContain('@capacitor-community/admob');
