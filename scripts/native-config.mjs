@@ -74,6 +74,41 @@ export function configureAndroidStyles(text) {
   );
 }
 
+const SIGNING = `    // A release build is signed with the upload key named by the environment (the release
+    // workflow writes the key file from its secrets); without one it stays unsigned.
+    signingConfigs {
+        release {
+            def keystore = System.getenv('ANDROID_KEYSTORE_FILE')
+            if (keystore) {
+                storeFile file(keystore)
+                storePassword System.getenv('ANDROID_KEYSTORE_PASSWORD')
+                keyAlias System.getenv('ANDROID_KEY_ALIAS')
+                keyPassword System.getenv('ANDROID_KEY_PASSWORD')
+            }
+        }
+    }
+`;
+
+/** The release signing and version of android/app/build.gradle, from the environment when set. */
+export function configureAppGradle(text) {
+  mustHave(text, /\n {4}buildTypes \{\n {8}release \{\n/, 'the release build type in app/build.gradle');
+  let out = text
+    .replace(/versionCode \d+\b/, "versionCode((System.getenv('ANDROID_VERSION_CODE') ?: '1') as Integer)")
+    .replace(
+      /versionName "([^"]*)"/,
+      (_, name) => `versionName((System.getenv('ANDROID_VERSION_NAME') ?: '${name}').replaceFirst('^v', ''))`,
+    );
+  if (!out.includes('signingConfigs {'))
+    out = out.replace('\n    buildTypes {\n', `\n${SIGNING}    buildTypes {\n`);
+  if (!out.includes('signingConfig signingConfigs.release')) {
+    out = out.replace(
+      /(\n {4}buildTypes \{\n {8}release \{\n)/,
+      "$1            if (System.getenv('ANDROID_KEYSTORE_FILE')) {\n                signingConfig signingConfigs.release\n            }\n",
+    );
+  }
+  return out;
+}
+
 function plistArray(values) {
   return `<array>\n${values.map((v) => `\t\t<string>${v}</string>`).join('\n')}\n\t</array>`;
 }
@@ -222,6 +257,7 @@ export function configureNativeProjects() {
   if (edit(`${android}/AndroidManifest.xml`, configureAndroidManifest)) {
     edit(`${android}/res/values/strings.xml`, (t) => configureAndroidStrings(t, appId('android')));
     edit(`${android}/res/values/styles.xml`, configureAndroidStyles);
+    edit('android/app/build.gradle', configureAppGradle);
     done.push('android');
   }
   if (edit('ios/App/App/Info.plist', (t) => configureInfoPlist(t, appId('ios')))) {

@@ -9,6 +9,7 @@ import {
   configureAndroidManifest,
   configureAndroidStrings,
   configureAndroidStyles,
+  configureAppGradle,
   configureInfoPlist,
   configureXcodeProject,
   PRIVACY_MANIFEST,
@@ -141,6 +142,8 @@ describe('the committed projects', () => {
     expect(configureAndroidStyles(styles)).toBe(styles);
     const plist = read('ios/App/App/Info.plist');
     expect(configureInfoPlist(plist, TEST_APP_IDS.ios)).toBe(plist);
+    const gradle = read('android/app/build.gradle');
+    expect(configureAppGradle(gradle)).toBe(gradle);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(configureXcodeProject(project)).toBe(project);
     expect(read(PRIVACY_MANIFEST_PATH)).toBe(PRIVACY_MANIFEST);
@@ -204,6 +207,22 @@ describe('the set-up script', () => {
     expect(configured).toContain('<string>ca-app-pub-1~2</string>');
     expect(configureInfoPlist(configured, 'ca-app-pub-1~2')).toBe(configured);
     expect(configured).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  });
+
+  it('signs a release App Bundle with the upload key only when the environment names one', () => {
+    const fresh = `android {\n    defaultConfig {\n        versionCode 1\n        versionName "1.0"\n    }\n    buildTypes {\n        release {\n            minifyEnabled false\n        }\n    }\n}\n`;
+    const out = configureAppGradle(fresh);
+    expect(out).toMatch(
+      /signingConfigs \{\s*release \{\s*def keystore = System.getenv\('ANDROID_KEYSTORE_FILE'\)/,
+    );
+    expect(out).toMatch(
+      /release \{\n\s*if \(System.getenv\('ANDROID_KEYSTORE_FILE'\)\) \{\n\s*signingConfig signingConfigs.release/,
+    );
+    expect(out).toContain("System.getenv('ANDROID_VERSION_CODE') ?: '1'");
+    // The passwords come from the environment only, never from the file.
+    expect(out).toMatch(/storePassword System.getenv\('ANDROID_KEYSTORE_PASSWORD'\)/);
+    expect(out).toMatch(/keyPassword System.getenv\('ANDROID_KEY_PASSWORD'\)/);
+    expect(configureAppGradle(out)).toBe(out);
   });
 
   it("lists the privacy manifest in a freshly generated Xcode project's group and resources, once", () => {

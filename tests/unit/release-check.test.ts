@@ -37,6 +37,8 @@ function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   return { ...env, ...extra };
 }
 
+const workflow = readFileSync(join(root, '.github/workflows/release.yml'), 'utf8');
+
 function run(env: NodeJS.ProcessEnv, projectRoot = root) {
   const out = spawnSync(process.execPath, ['scripts/release-check.mjs', `--root=${projectRoot}`], {
     cwd: root,
@@ -128,5 +130,28 @@ describe('npm run release:check', () => {
       `  - ${PRIVACY_MANIFEST_PATH} is missing: run npm run cap:sync`,
       `  - ${ICON_PATH} is not an RGB PNG without alpha (colour type 6): the App Store refuses it`,
     ]);
+  });
+});
+
+describe('the release workflow', () => {
+  it('hands every release setting from the secrets to the build and the check', () => {
+    const settings = [
+      ...Object.keys(RELEASE),
+      'VITE_ADMOB_CHILD_DIRECTED',
+      'VITE_ADMOB_MAX_AD_CONTENT_RATING',
+    ];
+    for (const name of settings) expect(workflow, name).toContain(`${name}: \${{ secrets.${name} }}`);
+  });
+
+  it('checks the release before any phone is built, then builds a signed bundle and an archive', () => {
+    const at = (text: string) => workflow.indexOf(text);
+    expect(workflow).toMatch(/on:\s*push:\s*tags: \['v\*'\]/);
+    expect(at('npm run release:check')).toBeGreaterThan(at('npm run build'));
+    expect(at('npm run release:check')).toBeLessThan(at('needs: web'));
+    expect(workflow).toMatch(/java-version: 21/);
+    expect(workflow).toContain('./gradlew bundleRelease');
+    expect(workflow).toContain('xcodebuild archive');
+    expect(workflow).toMatch(/runs-on: macos-/);
+    expect([...workflow.matchAll(/uses: actions\/upload-artifact@v4/g)]).toHaveLength(3);
   });
 });
