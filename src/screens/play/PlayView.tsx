@@ -50,9 +50,11 @@ export function PlayView({ screen }: { screen: Play }) {
           </SpringButton>
         </Entrance>
         {screen.privacyshown && (
-          <SpringButton act="tap" onAct={() => screen.privacy()} class="privacy-button">
-            Privacy
-          </SpringButton>
+          <Entrance screen={screen} delay={1400}>
+            <SpringButton act="tap" onAct={() => screen.privacy()} class="privacy-button">
+              Privacy
+            </SpringButton>
+          </Entrance>
         )}
       </main>
       <BannerSlot placement={screen.settings.bannerPlacement} listener={bannerListener(platform.log)} />
