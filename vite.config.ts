@@ -25,6 +25,17 @@ function scriptAfterSplash(): Plugin {
   };
 }
 
+/** Code only the phone apps run: their start-up, the phone services and Capacitor's plugins. */
+const PHONE_MODULE =
+  /[\\/](?:node_modules[\\/]@capacitor(?:-community)?|src[\\/]platform[\\/]native|src[\\/]app[\\/]native)[\\/]/;
+
+/** Phone chunks go to a folder of their own, which the web's offline copy leaves out. */
+function chunkFileName(chunk: { moduleIds: readonly string[] }): string {
+  return chunk.moduleIds.some((id) => PHONE_MODULE.test(id))
+    ? 'app/phone/[name]-[hash].js'
+    : 'app/[name]-[hash].js';
+}
+
 /**
  * A strict content security policy in the built page, worked out from the finished HTML: any
  * inline style still in it is allowed by its own hash and named in the build output, so the
@@ -52,6 +63,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Our own shipped files live in assets/; the bundler's output goes beside them.
     assetsDir: 'app',
+    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
   },
   plugins: [
     preact(),
@@ -82,6 +94,8 @@ export default defineConfig({
       workbox: {
         // Every asset the game ships, question files and sounds included, so it plays offline.
         globPatterns: ['**/*.{js,css,html,png,mp3,json,webmanifest}'],
+        // The phone apps load their code from the app itself; a browser never runs it.
+        globIgnores: ['**/node_modules/**', 'app/phone/**'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -1,6 +1,7 @@
 // The composition root: the only place that builds device services.
 import { MyApp } from './app/MyApp';
 import { SPLASH_MS } from './app/MyHomePage';
+import { privacyStandIn } from './app/privacyStandIn';
 import { adsNoFill, promotions, settings } from './app/settings';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -26,7 +27,10 @@ const afterStart = new Promise<void>((resolve) => {
 
 async function platform(): Promise<Platform> {
   const web = createWebPlatform({ adsNoFill: adsNoFill(location.search), promotions, whenIdle: afterStart });
-  if (!window.Capacitor?.isNativePlatform?.()) return web;
+  if (!window.Capacitor?.isNativePlatform?.()) {
+    const privacy = privacyStandIn(location.search);
+    return privacy ? { ...web, privacy } : web;
+  }
   const { nativePlatform } = await import('./app/nativeShell');
   return nativePlatform(web);
 }

@@ -10,6 +10,12 @@ export interface AdMobUnits {
   readonly banner: string;
   readonly interstitialA: string;
   readonly interstitialB: string;
+  /**
+   * The rewarded ad units that serve placements A and B when they pay coins: the network serves
+   * each format from units of its own.
+   */
+  readonly rewardedA: string;
+  readonly rewardedB: string;
 }
 
 // The defaults are Google's published sample units: they only ever serve test ads, so a build made
@@ -20,21 +26,67 @@ export const admob: { readonly android: AdMobUnits; readonly ios: AdMobUnits } =
     banner: setting(env.VITE_ADMOB_ANDROID_BANNER, 'ca-app-pub-3940256099942544/6300978111'),
     interstitialA: setting(env.VITE_ADMOB_ANDROID_INTERSTITIAL_A, 'ca-app-pub-3940256099942544/1033173712'),
     interstitialB: setting(env.VITE_ADMOB_ANDROID_INTERSTITIAL_B, 'ca-app-pub-3940256099942544/8691691433'),
+    rewardedA: setting(env.VITE_ADMOB_ANDROID_REWARDED_A, 'ca-app-pub-3940256099942544/5224354917'),
+    rewardedB: setting(env.VITE_ADMOB_ANDROID_REWARDED_B, 'ca-app-pub-3940256099942544/5224354917'),
   },
   ios: {
     appId: setting(env.VITE_ADMOB_IOS_APP_ID, 'ca-app-pub-3940256099942544~1458002511'),
     banner: setting(env.VITE_ADMOB_IOS_BANNER, 'ca-app-pub-3940256099942544/2934735716'),
     interstitialA: setting(env.VITE_ADMOB_IOS_INTERSTITIAL_A, 'ca-app-pub-3940256099942544/4411468910'),
     interstitialB: setting(env.VITE_ADMOB_IOS_INTERSTITIAL_B, 'ca-app-pub-3940256099942544/5135589807'),
+    rewardedA: setting(env.VITE_ADMOB_IOS_REWARDED_A, 'ca-app-pub-3940256099942544/1712485313'),
+    rewardedB: setting(env.VITE_ADMOB_IOS_REWARDED_B, 'ca-app-pub-3940256099942544/1712485313'),
   },
 };
 
+/** Stand-ins for development builds; a release check refuses them (scripts/release-check.mjs). */
+export const IOS_PLACEHOLDER_PAGES = {
+  app: 'https://apps.apple.com/app/id0000000000',
+  developer: 'https://apps.apple.com/developer/id0000000000',
+  proEdition: 'https://apps.apple.com/app/id0000000001',
+} as const;
+
+/** The App Store page with its review sheet open, for "Rate Us". */
+export function writeReviewPage(page: string): string {
+  try {
+    const url = new URL(page);
+    url.searchParams.set('action', 'write-review');
+    return url.toString();
+  } catch {
+    return page;
+  }
+}
+
 /**
- * The App Store's pages for the same three links, used by the iOS app in place of the pages above.
- * Until they are filled in, the iOS app opens the pages above.
+ * The App Store's pages for the same three links: the iOS app opens these in place of the pages
+ * above, never a Play page. The app's own page opens with its review sheet.
  */
 export const iosStorePages: Readonly<Record<string, string>> = {
-  [settings.appStorePage]: setting(env.VITE_IOS_APP_STORE_PAGE, settings.appStorePage),
-  [settings.developerPage]: setting(env.VITE_IOS_DEVELOPER_PAGE, settings.developerPage),
-  [settings.proEditionPage]: setting(env.VITE_IOS_PRO_EDITION_PAGE, settings.proEditionPage),
+  [settings.appStorePage]: writeReviewPage(setting(env.VITE_IOS_APP_STORE_PAGE, IOS_PLACEHOLDER_PAGES.app)),
+  [settings.developerPage]: setting(env.VITE_IOS_DEVELOPER_PAGE, IOS_PLACEHOLDER_PAGES.developer),
+  [settings.proEditionPage]: setting(env.VITE_IOS_PRO_EDITION_PAGE, IOS_PLACEHOLDER_PAGES.proEdition),
+};
+
+export const AD_CONTENT_RATINGS = ['General', 'ParentalGuidance', 'Teen', 'MatureAudience'] as const;
+export type AdContentRatingSetting = (typeof AD_CONTENT_RATINGS)[number];
+
+function rating(value: string | undefined): AdContentRatingSetting {
+  const chosen = setting(value, 'General');
+  // An unknown value (the release check names it) falls back to the strictest rating.
+  return (AD_CONTENT_RATINGS as readonly string[]).includes(chosen)
+    ? (chosen as AdContentRatingSetting)
+    : 'General';
+}
+
+/**
+ * How every ad request is tagged. The game is for a general audience, not directed at children:
+ * `VITE_ADMOB_CHILD_DIRECTED` is "false" unless set to "true", and `VITE_ADMOB_MAX_AD_CONTENT_RATING`
+ * is "General" unless set to "ParentalGuidance", "Teen" or "MatureAudience".
+ */
+export const adRequests: {
+  readonly childDirected: boolean;
+  readonly maxAdContentRating: AdContentRatingSetting;
+} = {
+  childDirected: setting(env.VITE_ADMOB_CHILD_DIRECTED, 'false') === 'true',
+  maxAdContentRating: rating(env.VITE_ADMOB_MAX_AD_CONTENT_RATING),
 };

@@ -1,7 +1,7 @@
 // The phone apps' part of start-up, in a file of its own so that the web build never loads it.
 import { nativeServices, phoneSystem, prepareShell } from '../platform/native';
 import type { Platform } from '../platform/types';
-import { admob, iosStorePages } from './nativeSettings';
+import { admob, adRequests, iosStorePages } from './nativeSettings';
 import { settings } from './settings';
 
 export function nativePlatform(web: Platform): Platform {
@@ -15,6 +15,12 @@ export function nativePlatform(web: Platform): Platform {
       [settings.interstitialA]: units.interstitialA,
       [settings.interstitialB]: units.interstitialB,
     },
+    rewardUnits: {
+      [settings.interstitialA]: units.rewardedA,
+      [settings.interstitialB]: units.rewardedB,
+    },
     storePages: system === 'ios' ? iosStorePages : {},
+    childDirected: adRequests.childDirected,
+    maxAdContentRating: adRequests.maxAdContentRating,
   });
 }

@@ -18,7 +18,8 @@ export interface EarnOffer {
 
 /**
  * The earn-coins offer: decline plays "w.mp3" and closes a second later; accept plays "w.mp3",
- * closes and requests an interstitial. The loaded ad is shown, and every event rewards.
+ * closes and requests a full-screen ad of the rewarded kind. The loaded ad is shown, and every
+ * event rewards.
  */
 export function openEarnOffer(screen: Screen, platform: Platform, offer: EarnOffer): void {
   openPanel(screen, (self) => ({
@@ -45,17 +46,27 @@ export function requestRewardedAd(
   placement: string,
   onEvent: (event: AdEventInfo) => void,
 ): void {
-  const ad = platform.ads.requestInterstitial(placement, (event) => {
-    // An event for a screen that has gone gives nothing.
-    if (!screen.alive) return;
-    if (event.kind === 'loaded') ad.show();
-    onEvent(event);
-  });
+  const ad = platform.ads.requestInterstitial(
+    placement,
+    (event) => {
+      // An event for a screen that has gone gives nothing.
+      if (!screen.alive) return;
+      if (event.kind === 'loaded') ad.show();
+      onEvent(event);
+    },
+    // Coins are paid for it: networks that forbid paying for a plain interstitial serve a rewarded ad.
+    'reward',
+  );
 }
 
-/** An interstitial shown when it loads; its other events are not acted on. */
-export function showInterstitial(platform: Platform, placement: string): void {
+/**
+ * An interstitial shown when it loads; its other events are not acted on. Given the screen it
+ * belongs to, an ad that loads only once that screen has gone is dropped where the platform says so.
+ */
+export function showInterstitial(platform: Platform, placement: string, owner?: Screen): void {
   const ad = platform.ads.requestInterstitial(placement, (event) => {
-    if (event.kind === 'loaded') ad.show();
+    if (event.kind !== 'loaded') return;
+    if (owner && !owner.alive && platform.lateInterstitial === 'drop') return;
+    ad.show();
   });
 }

@@ -50,12 +50,29 @@ export interface InterstitialAd {
   show(): void;
 }
 
+/**
+ * What a full-screen ad is for. A `reward` pays the player coins; networks whose policy forbids
+ * paying for a plain interstitial serve their rewarded format for it, with the same events.
+ */
+export type FullScreenFormat = 'interstitial' | 'reward';
+
 export interface AdNetwork {
   initialize(): Promise<void>;
   /** A 320 x 50 banner of a placement; events arrive on the listener. */
   banner(placement: string, listener: AdListener): BannerAd;
-  /** Requests a full-screen ad; every event of this request reaches the listener. */
-  requestInterstitial(placement: string, listener: AdListener): InterstitialAd;
+  /**
+   * Requests a full-screen ad (a plain interstitial unless told otherwise); every event of this
+   * request reaches the listener.
+   */
+  requestInterstitial(placement: string, listener: AdListener, format?: FullScreenFormat): InterstitialAd;
+}
+
+/** The ad network's consent choices, where the player's region requires a way back to them. */
+export interface PrivacyChoices {
+  /** Whether the game must offer to change them; settles once the network has had its answer. */
+  required(): Promise<boolean>;
+  /** Opens the network's consent form again. */
+  open(): Promise<void>;
 }
 
 export interface UrlOpener {
@@ -134,6 +151,13 @@ export interface Platform {
    * the home screen): the game then draws its own back control.
    */
   readonly hasBackAction: boolean;
+  /**
+   * What becomes of an interstitial that loads after the screen that asked for it has gone: shown
+   * anyway, or dropped (the phones' ad network forbids popping one over a screen being read).
+   */
+  readonly lateInterstitial: 'show' | 'drop';
+  /** Absent where no consent is asked for (the web). */
+  readonly privacy: PrivacyChoices | undefined;
 }
 
 export interface MotionPreference {

@@ -253,7 +253,7 @@ describe('earn-coins offers', () => {
       panel(h).confirm?.();
       expect(h.dialogs()).toHaveLength(0);
       const ad = h.platform.ads.last;
-      expect(ad?.placement).toBe(placement);
+      expect([ad?.placement, ad?.format]).toEqual([placement, 'reward']);
       ad?.emit('loaded', 'displayed', 'impression', 'dismissed');
       expect(ad?.shown).toBe(1);
       await h.run(wait);

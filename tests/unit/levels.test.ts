@@ -193,7 +193,7 @@ describe('grid offers', () => {
     panel(h).confirm?.();
     await h.run(0);
     expect(h.dialogs()).toHaveLength(0);
-    expect(h.platform.ads.last?.placement).toBe('inter-a');
+    expect([h.platform.ads.last?.placement, h.platform.ads.last?.format]).toEqual(['inter-a', 'reward']);
     h.platform.ads.last?.emit('loaded', 'dismissed');
     expect(h.platform.ads.last?.shown).toBe(1);
     await h.run(wait + 20);

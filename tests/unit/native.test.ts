@@ -36,8 +36,11 @@ const stand = vi.hoisted(() => {
       initialize: ok(),
       requestConsentInfo: ok(),
       showConsentForm: ok(),
+      showPrivacyOptionsForm: ok(),
       prepareInterstitial: ok(),
       showInterstitial: ok(),
+      prepareRewardVideoAd: ok(),
+      showRewardVideoAd: ok(),
       showBanner: ok(),
       removeBanner: ok(),
     },
@@ -66,6 +69,12 @@ vi.mock('@capacitor-community/admob', () => ({
     REQUIRED: 'REQUIRED',
     UNKNOWN: 'UNKNOWN',
   },
+  MaxAdContentRating: {
+    General: 'General',
+    ParentalGuidance: 'ParentalGuidance',
+    Teen: 'Teen',
+    MatureAudience: 'MatureAudience',
+  },
   BannerAdSize: { BANNER: 'BANNER' },
   BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
   BannerAdPluginEvents: {
@@ -82,6 +91,15 @@ vi.mock('@capacitor-community/admob', () => ({
     Dismissed: 'interstitialAdDismissed',
     AdImpression: 'interstitialAdImpression',
   },
+  RewardAdPluginEvents: {
+    Loaded: 'onRewardedVideoAdLoaded',
+    FailedToLoad: 'onRewardedVideoAdFailedToLoad',
+    Showed: 'onRewardedVideoAdShowed',
+    FailedToShow: 'onRewardedVideoAdFailedToShow',
+    Dismissed: 'onRewardedVideoAdDismissed',
+    Rewarded: 'onRewardedVideoAdReward',
+    AdImpression: 'onRewardedVideoAdImpression',
+  },
 }));
 
 const { nativeServices, phoneSystem, prepareShell } = await import('../../src/platform/native');
@@ -93,10 +111,21 @@ const UNITS = {
   'zephrin-interstitial-a': 'unit/a',
   'zephrin-interstitial-b': 'unit/b',
 };
+const REWARD_UNITS = { 'zephrin-interstitial-a': 'unit/reward-a', 'zephrin-interstitial-b': 'unit/reward-b' };
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.tarnwick.zephrinquiz';
 
-function phone(system: 'android' | 'ios' = 'android', storePages: Record<string, string> = {}): Platform {
-  return nativeServices(new FakePlatform(), { system, adUnits: UNITS, storePages });
+function phone(
+  system: 'android' | 'ios' = 'android',
+  storePages: Record<string, string> = {},
+  extra: { childDirected?: boolean; maxAdContentRating?: 'General' | 'Teen' } = {},
+): Platform {
+  return nativeServices(new FakePlatform(), {
+    system,
+    adUnits: UNITS,
+    rewardUnits: REWARD_UNITS,
+    storePages,
+    ...extra,
+  });
 }
 
 /** Lets the promise chains inside the services run. */
@@ -118,6 +147,9 @@ beforeEach(() => {
   stand.platform.name = 'android';
   stand.AdMob.requestConsentInfo.mockResolvedValue({ status: 'NOT_REQUIRED', canRequestAds: true });
   stand.AdMob.prepareInterstitial.mockImplementation(async (options) => ({
+    adUnitId: (options as { adId: string }).adId,
+  }));
+  stand.AdMob.prepareRewardVideoAd.mockImplementation(async (options) => ({
     adUnitId: (options as { adId: string }).adId,
   }));
   stand.Filesystem.writeFile.mockResolvedValue({ uri: 'file:///cache/icon.png' });
@@ -264,6 +296,16 @@ describe('store links', () => {
     vi.unstubAllGlobals();
   });
 
+  it('sends each of the three store links to an App Store page on iOS, the rating one with its review sheet', async () => {
+    const { iosStorePages } = await import('../../src/app/nativeSettings');
+    const { settings } = await import('../../src/app/settings');
+    const pages = [settings.appStorePage, settings.developerPage, settings.proEditionPage].map(
+      (page) => new URL(iosStorePages[page] ?? page),
+    );
+    expect(pages.map((url) => url.hostname)).toEqual(['apps.apple.com', 'apps.apple.com', 'apps.apple.com']);
+    expect(pages.map((url) => url.searchParams.get('action'))).toEqual(['write-review', null, null]);
+  });
+
   it("opens the App Store's page on iOS and refuses what is not a web address", async () => {
     const opened: string[] = [];
     vi.stubGlobal('window', { open: (url: string) => void opened.push(url) });
@@ -279,13 +321,28 @@ describe('store links', () => {
 });
 
 describe('ads', () => {
-  it('starts the network once, with no test devices, and asks for consent only where it is required', async () => {
+  it('asks for the consent answer first, then starts the network once, with no test devices and the request tags', async () => {
+    const order: string[] = [];
+    stand.AdMob.requestConsentInfo.mockImplementation(async () => {
+      order.push('consent');
+      return { status: 'NOT_REQUIRED', canRequestAds: true };
+    });
+    stand.AdMob.initialize.mockImplementation(async () => void order.push('initialize'));
     const { ads } = phone();
     await ads.initialize();
     await ads.initialize();
-    expect(stand.AdMob.initialize).toHaveBeenCalledTimes(1);
-    expect(stand.AdMob.initialize).toHaveBeenCalledWith({});
+    expect(order).toEqual(['consent', 'initialize']);
+    expect(stand.AdMob.initialize).toHaveBeenCalledWith({
+      tagForChildDirectedTreatment: false,
+      maxAdContentRating: 'General',
+    });
     expect(stand.AdMob.showConsentForm).not.toHaveBeenCalled();
+    await phone('android', {}, { childDirected: true, maxAdContentRating: 'Teen' }).ads.initialize();
+    expect(stand.AdMob.initialize).toHaveBeenLastCalledWith({
+      tagForChildDirectedTreatment: true,
+      maxAdContentRating: 'Teen',
+    });
+    stand.AdMob.requestConsentInfo.mockResolvedValue({ status: 'NOT_REQUIRED', canRequestAds: true });
 
     stand.AdMob.requestConsentInfo.mockResolvedValueOnce({
       status: 'REQUIRED',
@@ -373,6 +430,73 @@ describe('ads', () => {
     ad.show();
     await settle();
     expect(seen.kinds()).toEqual(['loaded', 'error']);
+  });
+
+  it('serves a rewarded ad for a paying request, with the same events as an interstitial', async () => {
+    const { ads } = phone();
+    const seen = recorder();
+    const ad = ads.requestInterstitial('zephrin-interstitial-a', seen.listener, 'reward');
+    await settle();
+    expect(stand.AdMob.prepareRewardVideoAd).toHaveBeenCalledWith({ adId: 'unit/reward-a' });
+    expect(stand.AdMob.prepareInterstitial).not.toHaveBeenCalled();
+    // Resolves only once the reward is earned, if ever: the events tell the rest.
+    stand.AdMob.showRewardVideoAd.mockReturnValueOnce(new Promise(() => undefined));
+    ad.show();
+    expect(stand.AdMob.showRewardVideoAd).toHaveBeenCalledWith({ adId: 'unit/reward-a' });
+    stand.fire('AdMob', 'onRewardedVideoAdShowed');
+    stand.fire('AdMob', 'onRewardedVideoAdImpression', { adUnitId: 'unit/reward-a' });
+    stand.fire('AdMob', 'onRewardedVideoAdReward', { type: 'coins', amount: 1 });
+    stand.fire('AdMob', 'onRewardedVideoAdDismissed');
+    stand.fire('AdMob', 'onRewardedVideoAdDismissed');
+    expect(seen.kinds()).toEqual(['loaded', 'displayed', 'impression', 'dismissed']);
+
+    stand.AdMob.showRewardVideoAd.mockImplementationOnce(async () => {
+      stand.fire('AdMob', 'onRewardedVideoAdFailedToShow', { code: 1, message: 'Ad expired' });
+      throw { code: 1, message: 'Ad expired' };
+    });
+    const failing = recorder();
+    const second = ads.requestInterstitial('zephrin-interstitial-b', failing.listener, 'reward');
+    await settle();
+    second.show();
+    await settle();
+    expect(failing.events.map((e) => [e.kind, e.details])).toEqual([
+      ['loaded', 'unit/reward-b'],
+      ['error', '1: Ad expired'],
+    ]);
+  });
+
+  it('drops a late interstitial and offers the consent form again only where it is required', async () => {
+    expect(phone().lateInterstitial).toBe('drop');
+    stand.AdMob.requestConsentInfo.mockResolvedValue({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    });
+    const plain = phone();
+    expect(await plain.privacy?.required()).toBe(false);
+    await plain.privacy?.open();
+    expect(stand.AdMob.showPrivacyOptionsForm).not.toHaveBeenCalled();
+
+    stand.AdMob.requestConsentInfo.mockResolvedValue({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+    const { privacy, ads } = phone();
+    expect(await privacy?.required()).toBe(true);
+    // In the form the player withdraws consent: later requests are refused.
+    stand.AdMob.requestConsentInfo.mockResolvedValue({
+      status: 'REQUIRED',
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+    await privacy?.open();
+    expect(stand.AdMob.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    const seen = recorder();
+    ads.requestInterstitial('zephrin-interstitial-a', seen.listener);
+    await settle();
+    expect(seen.kinds()).toEqual(['error']);
+    expect(stand.AdMob.prepareInterstitial).not.toHaveBeenCalled();
   });
 
   it('keeps one bottom banner across a screen change and reports its failure once', async () => {

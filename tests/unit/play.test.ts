@@ -45,6 +45,22 @@ describe('main menu', () => {
   });
 
   it.each([
+    ['no consent is asked for (the web)', undefined, false],
+    ['the consent answer needs no way back', false, false],
+    ['the consent answer requires a way back', true, true],
+  ] as const)('offers "Privacy" only where %s', async (_, required, shown) => {
+    const h = harness();
+    h.platform.privacyRequired = required;
+    const play = new Play(h.game);
+    h.nav.push(play);
+    await h.run(0);
+    expect(play.privacyshown).toBe(shown);
+    play.privacy();
+    expect(h.platform.privacyOpened).toBe(shown ? 1 : 0);
+    expect(h.platform.takeSounds()).toEqual(shown ? ['w.mp3'] : []);
+  });
+
+  it.each([
     ['feedback', 'https://store.example/app'],
     ['rateUs', 'https://store.example/app'],
     ['moreGames', 'https://store.example/dev'],

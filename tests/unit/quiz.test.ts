@@ -189,6 +189,34 @@ describe('the end of the level', () => {
     expect(h.platform.ads.interstitials).toHaveLength(1);
     expect(quiz.alive).toBe(false);
   });
+  /** Plays the ten questions right; the level's interstitial is then requested. */
+  async function toLastAnswer(h: Harness, quiz: Quizedata): Promise<void> {
+    for (let n = 1; n <= 10; n++) {
+      quiz.choose(RIGHT);
+      await h.run(1000);
+    }
+  }
+
+  it.each([
+    ['shows', 'show', 1000, 1],
+    ['shows', 'drop', 1000, 1],
+    ['shows', 'show', 2500, 1],
+    ['drops', 'drop', 2500, 0],
+  ] as const)(
+    '%s a level-end ad that loads where late ones are to be %s, %i ms after its request',
+    async (_, late, loadAt, shown) => {
+      const { h, quiz } = play();
+      h.platform.lateInterstitial = late;
+      await toLastAnswer(h, quiz);
+      const ad = h.platform.ads.last;
+      expect(ad?.format).toBe('interstitial');
+      // The result screen replaces the level 2 s after the request.
+      await h.run(loadAt);
+      expect(h.nav.top instanceof Result).toBe(loadAt > 2000);
+      ad?.emit('loaded');
+      expect(ad?.shown).toBe(shown);
+    },
+  );
 });
 
 describe('the answer reveal', () => {
@@ -268,7 +296,7 @@ describe('earning coins', () => {
       panel(h).confirm?.();
       expect(h.dialogs()).toHaveLength(0);
       const ad = h.platform.ads.last;
-      expect(ad?.placement).toBe(placement);
+      expect([ad?.placement, ad?.format]).toEqual([placement, 'reward']);
       ad?.emit(...(kinds as readonly AdEvent[]));
       expect(ad?.shown).toBe(kinds.includes('loaded' as never) ? 1 : 0);
       // Counted up a second later, each reward with its own coin-collect dialog.
@@ -332,6 +360,10 @@ describe('leaving the level', () => {
     expect(h.nav.top).toBeInstanceOf(Play);
     expect(h.nav.screens).toHaveLength(2);
     expect(h.platform.ads.last?.placement).toBe('inter-a');
+    // The exit's interstitial shows over the menu, also where late level-end ads are dropped.
+    h.platform.lateInterstitial = 'drop';
+    h.platform.ads.last?.emit('loaded');
+    expect(h.platform.ads.last?.shown).toBe(1);
     expect(h.platform.store.takeWrittenKeys()).not.toContain('coins');
     expect(h.progress.balance).toBe(1000);
     await h.run(200_000);

@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -46,17 +47,66 @@ function launchScreen(width, height) {
 </svg>`;
 }
 
-function png(svg, width, { opaque = false } = {}) {
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+/**
+ * An opaque picture as a PNG of colour type 2 (RGB, no alpha channel at all): App Store Connect
+ * refuses an icon that has one, even when every pixel is opaque.
+ */
+function rgbPng(width, height, rgba) {
+  const stride = width * 3 + 1;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    rows[y * stride] = 0; // no filter
+    for (let x = 0; x < width; x += 1) {
+      const from = (y * width + x) * 4;
+      rgba.copy(rows, y * stride + 1 + x * 3, from, from + 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits a channel, RGB, deflate, no filter choice, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** `opaque` pictures must cover every pixel; `rgb` ones are then written without an alpha channel. */
+function png(svg, width, { opaque = false, rgb = false } = {}) {
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
   }).render();
-  if (opaque) {
+  if (opaque || rgb) {
     // `pixels` copies the whole picture on every read: read it once.
     const pixels = image.pixels;
     for (let i = 3; i < pixels.length; i += 4) {
       if (pixels[i] !== 255) throw new Error(`a ${width}px picture that must be opaque is not`);
     }
+    if (rgb) return rgbPng(image.width, image.height, Buffer.from(pixels));
   }
   return image.asPng();
 }
@@ -90,7 +140,7 @@ if (existsSync(androidRes)) {
 
 if (existsSync(iosAssets)) {
   // The App Store refuses an icon with any transparency: the full-bleed drawing, iOS rounds it.
-  write(join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), png(maskable, 1024, { opaque: true }));
+  write(join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), png(maskable, 1024, { rgb: true }));
   const splash = png(launchScreen(2732, 2732), 2732, { opaque: true });
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     write(join(iosAssets, 'Splash.imageset', name), splash);

@@ -7,11 +7,54 @@ import {
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
+  MaxAdContentRating,
+  RewardAdPluginEvents,
+  type AdmobConsentInfo,
 } from '@capacitor-community/admob';
-import type { AdEvent, AdListener, AdNetwork, BannerAd, InterstitialAd } from '../types';
+import type {
+  AdEvent,
+  AdListener,
+  AdNetwork,
+  BannerAd,
+  FullScreenFormat,
+  InterstitialAd,
+  PrivacyChoices,
+} from '../types';
 
 /** The game's placement names mapped to this phone's ad units. */
 export type AdUnits = Readonly<Record<string, string>>;
+
+export type AdContentRating = keyof typeof MaxAdContentRating;
+
+export interface AdMobOptions {
+  /** Banner and interstitial units. */
+  readonly units: AdUnits;
+  /** Rewarded units: the network serves each format from units of its own. */
+  readonly rewardUnits: AdUnits;
+  /** Every request is tagged as meant for children (or as not). */
+  readonly childDirected: boolean;
+  /** Ads rated above this are never served. */
+  readonly maxAdContentRating: AdContentRating;
+}
+
+/** The plugin's calls for one full-screen format; the rewarded one carries the same events. */
+interface FullScreenCalls {
+  prepare(adId: string): Promise<unknown>;
+  show(adId: string): Promise<unknown>;
+}
+
+const FULL_SCREEN: Readonly<Record<FullScreenFormat, FullScreenCalls>> = {
+  interstitial: {
+    prepare: (adId) => AdMob.prepareInterstitial({ adId }),
+    show: (adId) => AdMob.showInterstitial({ adId }),
+  },
+  // The network pays only for its rewarded format. Its own "reward earned" answer is not a
+  // game event: the game's rules reward the same events as for an interstitial.
+  reward: {
+    prepare: (adId) => AdMob.prepareRewardVideoAd({ adId }),
+    show: (adId) => AdMob.showRewardVideoAd({ adId }),
+  },
+};
 
 interface BannerEntry {
   readonly placement: string;
@@ -24,7 +67,7 @@ interface BannerAttempt {
   errorReported: boolean;
 }
 
-/** The interstitial on screen; only one can be, so the plugin's events belong to it. */
+/** The full-screen ad on screen; only one can be, so the plugin's events belong to it. */
 interface ShownInterstitial {
   readonly emit: (kind: AdEvent, details: string) => void;
   finished: boolean;
@@ -47,8 +90,19 @@ export class AdMobNetwork implements AdNetwork {
   private syncing = false;
   private dirty = false;
   private shown: ShownInterstitial | undefined;
+  private privacyRequired = false;
 
-  constructor(private readonly units: AdUnits) {}
+  /** The consent form again, for the menu's "Privacy" control where the region requires one. */
+  readonly privacy: PrivacyChoices = {
+    required: () => this.start().then(() => this.privacyRequired),
+    open: () => this.reopenConsent(),
+  };
+
+  constructor(private readonly options: AdMobOptions) {}
+
+  private get units(): AdUnits {
+    return this.options.units;
+  }
 
   initialize(): Promise<void> {
     return this.start().then(() => undefined);
@@ -71,21 +125,26 @@ export class AdMobNetwork implements AdNetwork {
     };
   }
 
-  requestInterstitial(placement: string, listener: AdListener): InterstitialAd {
+  requestInterstitial(
+    placement: string,
+    listener: AdListener,
+    format: FullScreenFormat = 'interstitial',
+  ): InterstitialAd {
+    const calls = FULL_SCREEN[format];
     const emit = (kind: AdEvent, details: string) => listener({ kind, placement, details });
-    const adId = this.units[placement];
+    const adId = (format === 'reward' ? this.options.rewardUnits : this.units)[placement];
     let state: 'loading' | 'loaded' | 'shown' | 'failed' = 'loading';
     const fail = (details: string) => {
       state = 'failed';
       emit('error', details);
     };
     void this.start().then(async (allowed) => {
-      if (!adId) return fail(`no ad unit for ${placement}`);
+      if (!adId) return fail(`no ${format} ad unit for ${placement}`);
       if (!allowed) return fail('ads are not allowed');
       try {
         // The call's own answer, not the plugin's broadcast events: those do not say which request
         // they belong to, and a failure would be reported twice.
-        await AdMob.prepareInterstitial({ adId });
+        await calls.prepare(adId);
       } catch (error) {
         return fail(describe(error));
       }
@@ -98,9 +157,7 @@ export class AdMobNetwork implements AdNetwork {
         state = 'shown';
         const shown: ShownInterstitial = { emit, finished: false };
         this.shown = shown;
-        AdMob.showInterstitial({ adId }).catch((error: unknown) =>
-          this.finishShown(shown, 'error', describe(error)),
-        );
+        calls.show(adId).catch((error: unknown) => this.finishShown(shown, 'error', describe(error)));
       },
     };
   }
@@ -120,9 +177,14 @@ export class AdMobNetwork implements AdNetwork {
 
   /** Whether ads may be requested; an answer of the player's stands for the rest of the session. */
   private async initializeAndAsk(): Promise<boolean> {
-    // No test devices; tracking stays off, so the system's tracking prompt is never asked for.
-    await AdMob.initialize({});
+    // The consent answer comes first: no ad is asked for before it is known.
     let consent = await AdMob.requestConsentInfo();
+    // No test devices; tracking stays off, so the system's tracking prompt is never asked for.
+    // The plugin can show its forms only once it has been started.
+    await AdMob.initialize({
+      tagForChildDirectedTreatment: this.options.childDirected,
+      maxAdContentRating: MaxAdContentRating[this.options.maxAdContentRating],
+    });
     if (
       !consent.canRequestAds &&
       consent.isConsentFormAvailable &&
@@ -130,7 +192,26 @@ export class AdMobNetwork implements AdNetwork {
     ) {
       consent = await AdMob.showConsentForm();
     }
+    this.noteConsent(consent);
     return consent.canRequestAds;
+  }
+
+  private noteConsent(consent: AdmobConsentInfo): void {
+    // The plugin does not export this enum's values; its "REQUIRED" is the one that asks for a way back.
+    this.privacyRequired = String(consent.privacyOptionsRequirementStatus) === 'REQUIRED';
+  }
+
+  /** The player's choices may change in the form: what it leaves decides the next requests. */
+  private async reopenConsent(): Promise<void> {
+    if (!(await this.start().then(() => this.privacyRequired))) return;
+    try {
+      await AdMob.showPrivacyOptionsForm();
+      const consent = await AdMob.requestConsentInfo();
+      this.noteConsent(consent);
+      this.ready = Promise.resolve(consent.canRequestAds);
+    } catch {
+      // The form could not show, or the answer not be read again: the earlier answer stands.
+    }
   }
 
   private listen(): void {
@@ -161,6 +242,10 @@ export class AdMobNetwork implements AdNetwork {
     void AdMob.addListener(InterstitialAdPluginEvents.AdImpression, onShown('impression'));
     void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, onShown('dismissed'));
     void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, onShown('error'));
+    void AdMob.addListener(RewardAdPluginEvents.Showed, onShown('displayed'));
+    void AdMob.addListener(RewardAdPluginEvents.AdImpression, onShown('impression'));
+    void AdMob.addListener(RewardAdPluginEvents.Dismissed, onShown('dismissed'));
+    void AdMob.addListener(RewardAdPluginEvents.FailedToShow, onShown('error'));
   }
 
   private finishShown(shown: ShownInterstitial, kind: 'dismissed' | 'error', details: string): void {
@@ -225,6 +310,8 @@ export class AdMobNetwork implements AdNetwork {
       return;
     }
     this.shownBanner = { adId, attempt };
+    // At the bottom of the safe area, no margin: the plugin keeps the banner above the home
+    // indicator (iOS) and Android 15's edge-to-edge system bars, where the view's slot leaves room.
     await AdMob.showBanner({
       adId,
       adSize: BannerAdSize.BANNER,

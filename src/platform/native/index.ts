@@ -10,7 +10,7 @@ import { Share } from '@capacitor/share';
 import { asInt, asList, parseStored } from '../storedValue';
 import type { BackButton, KeyValueStore, Platform, ShareFile, ShareSheet } from '../types';
 import { STORE_PREFIX } from '../web/localStore';
-import { AdMobNetwork, type AdUnits } from './admob';
+import { AdMobNetwork, type AdContentRating, type AdUnits } from './admob';
 import { StoreLinkOpener } from './storeLinks';
 
 export { prepareShell } from './shell';
@@ -26,6 +26,11 @@ export interface NativeOptions {
   readonly system: PhoneSystem;
   /** The game's ad placements mapped to this phone's ad units. */
   readonly adUnits: AdUnits;
+  /** The ad units of the same placements when they pay coins (rewarded format). */
+  readonly rewardUnits?: AdUnits;
+  /** How every ad request is tagged; see src/app/nativeSettings.ts. */
+  readonly childDirected?: boolean;
+  readonly maxAdContentRating?: AdContentRating;
   /** Store pages this phone's store keeps under another address. */
   readonly storePages?: Readonly<Record<string, string>>;
 }
@@ -104,15 +109,25 @@ async function toBase64(blob: Blob): Promise<string> {
 
 /** Replaces the services a phone provides natively; the rest stay as on the web. */
 export function nativeServices(web: Platform, options: NativeOptions): Platform {
+  const ads = new AdMobNetwork({
+    units: options.adUnits,
+    rewardUnits: options.rewardUnits ?? {},
+    childDirected: options.childDirected ?? false,
+    maxAdContentRating: options.maxAdContentRating ?? 'General',
+  });
   return {
     ...web,
     store: new PreferencesStore(),
     share: new NativeShare(),
     back: new NativeBackButton(),
-    ads: new AdMobNetwork(options.adUnits),
+    ads,
+    privacy: ads.privacy,
+    // The network's placement rules: an interstitial that comes too late is not shown.
+    lateInterstitial: 'drop',
     urls: new StoreLinkOpener(options.storePages),
     review: { requestReview: () => InAppReview.requestReview().catch(() => undefined) },
     orientation: {
+      // Either way up: a lock to the primary direction alone would undo upside-down portrait.
       lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined),
     },
     exit: { close: () => void App.exitApp().catch(() => undefined) },

@@ -38,6 +38,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     back: new HistoryBackButton(),
     motion: { reduced: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false },
     hasBackAction: webHasBackAction(),
+    lateInterstitial: 'show',
+    privacy: undefined,
   };
 }
 

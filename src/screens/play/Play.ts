@@ -17,8 +17,34 @@ export class Play extends Screen {
     return this.game.settings;
   }
 
+  /** Whether the "Privacy" control shows: where the ad network's consent answer asks for one. */
+  privacyshown = false;
+
   protected override onStart(): void {
     this.game.platform.ads.initialize().catch(() => undefined);
+    this.checkPrivacy();
+  }
+
+  /** The "Privacy" control: the ad network's consent form again. */
+  privacy(): void {
+    const choices = this.game.platform.privacy;
+    if (!choices || !this.privacyshown) return;
+    this.game.platform.sounds.play('w.mp3');
+    void choices
+      .open()
+      .catch(() => undefined)
+      .then(() => this.checkPrivacy());
+  }
+
+  private checkPrivacy(): void {
+    this.game.platform.privacy
+      ?.required()
+      .then((required) => {
+        if (!this.alive || required === this.privacyshown) return;
+        this.privacyshown = required;
+        this.redraw();
+      })
+      .catch(() => undefined);
   }
 
   feedback(): void {

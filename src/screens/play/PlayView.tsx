@@ -49,6 +49,13 @@ export function PlayView({ screen }: { screen: Play }) {
             <span class="button-text">PLAY</span>
           </SpringButton>
         </Entrance>
+        {screen.privacyshown && (
+          <Entrance screen={screen} delay={1400}>
+            <SpringButton act="tap" onAct={() => screen.privacy()} class="privacy-button">
+              Privacy
+            </SpringButton>
+          </Entrance>
+        )}
       </main>
       <BannerSlot placement={screen.settings.bannerPlacement} listener={bannerListener(platform.log)} />
     </div>

@@ -147,7 +147,7 @@ export class Quizedata extends Screen {
     // Question 10 can be answered again during the wait; the level still ends only once.
     if (this.finishing) return;
     this.finishing = true;
-    showInterstitial(this.game.platform, this.game.settings.interstitialA);
+    showInterstitial(this.game.platform, this.game.settings.interstitialA, this);
     this.after(2000, () => {
       const result = new Result(
         this.game,

@@ -2,6 +2,7 @@ import type {
   AdEvent,
   AdListener,
   BannerAd,
+  FullScreenFormat,
   InterstitialAd,
   KeyValueStore,
   Platform,
@@ -51,6 +52,7 @@ export class FakeStore implements KeyValueStore {
 export interface FakeInterstitial {
   readonly placement: string;
   readonly listener: AdListener;
+  readonly format: FullScreenFormat;
   shown: number;
   /** Reports events for this request, as the network would. */
   emit(...kinds: AdEvent[]): void;
@@ -71,10 +73,15 @@ export class FakeAds {
     return { promotion: undefined, click: () => undefined, destroy: () => undefined };
   }
 
-  requestInterstitial(placement: string, listener: AdListener): InterstitialAd {
+  requestInterstitial(
+    placement: string,
+    listener: AdListener,
+    format: FullScreenFormat = 'interstitial',
+  ): InterstitialAd {
     const request: FakeInterstitial = {
       placement,
       listener,
+      format,
       shown: 0,
       emit: (...kinds) => kinds.forEach((kind) => listener({ kind, placement, details: kind })),
     };
@@ -155,6 +162,21 @@ export class FakePlatform implements Platform {
   };
   readonly log = { line: (text: string) => void this.logLines.push(text) };
   hasBackAction = true;
+  lateInterstitial: 'show' | 'drop' = 'show';
+  privacyRequired: boolean | undefined = undefined;
+  privacyOpened = 0;
+  /** Present only when a test sets `privacyRequired`, as on a phone that asked for consent. */
+  get privacy() {
+    const required = this.privacyRequired;
+    if (required === undefined) return undefined;
+    return {
+      required: () => Promise.resolve(required),
+      open: () => {
+        this.privacyOpened += 1;
+        return Promise.resolve();
+      },
+    };
+  }
   backHandler: (() => void) | undefined;
   readonly back = {
     onBack: (handler: () => void) => {
