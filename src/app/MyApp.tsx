@@ -4,7 +4,7 @@ import type { Game } from '../common/game';
 import { Navigator } from '../kit/navigator';
 import type { Screen } from '../kit/screen';
 import type { BackControlProps } from '../kit/views/BackControl';
-import { PlatformContext } from '../kit/views/context';
+import { AppTitleContext, PlatformContext } from '../kit/views/context';
 import { Host, type DialogViews, type ScreenViews } from '../kit/views/Host';
 import { MyHomePage } from './MyHomePage';
 import { SplashView } from './views/SplashView';
@@ -36,8 +36,10 @@ export class MyApp {
     void this.game.progress.warm();
     render(
       <PlatformContext.Provider value={this.game.platform}>
-        <OwnBackControl navigator={navigator} needed={!this.game.platform.hasBackAction} />
-        <Host navigator={navigator} screens={this.views} dialogs={this.dialogs} />
+        <AppTitleContext.Provider value={MyApp.title}>
+          <OwnBackControl navigator={navigator} needed={!this.game.platform.hasBackAction} />
+          <Host navigator={navigator} screens={this.views} dialogs={this.dialogs} />
+        </AppTitleContext.Provider>
       </PlatformContext.Provider>,
       this.root,
     );

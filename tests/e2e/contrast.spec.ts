@@ -151,6 +151,6 @@ test('text on every screen stands out from what lies behind it', async ({ page }
     await page.clock.runFor(1000);
   }
   await page.clock.runFor(5200);
-  await expect(page).toHaveTitle('Result');
+  await expect(page).toHaveTitle('Zephrin Quiz: Result');
   await legible(page, 'result');
 });

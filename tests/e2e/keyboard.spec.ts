@@ -43,7 +43,7 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
   await tabTo(page, page.getByRole('button', { name: 'PLAY', exact: true }));
   await page.keyboard.press('Enter');
   await page.clock.runFor(400);
-  await expect(page).toHaveTitle('Quiz sets');
+  await expect(page).toHaveTitle('Zephrin Quiz: Quiz sets');
   expect(await focused(page)).toBe('heading: Quiz sets');
 
   await page.clock.runFor(900);
@@ -79,7 +79,7 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
   await page.clock.runFor(1500);
   await page.keyboard.press('Enter');
   await page.clock.runFor(1500);
-  await expect(page).toHaveTitle('Level 1 of Quiz set 1, question 1 of 10');
+  await expect(page).toHaveTitle('Zephrin Quiz: Level 1 of Quiz set 1, question 1 of 10');
   await page.clock.runFor(2500);
 
   await page.keyboard.press('Escape');
@@ -92,7 +92,7 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
   const tiles = page.locator('.option-tile');
   const verdict = page.locator('[data-verdict]');
   for (const [n, right] of (await rightTiles(page)).entries()) {
-    await expect(page).toHaveTitle(`Level 1 of Quiz set 1, question ${n + 1} of 10`);
+    await expect(page).toHaveTitle(`Zephrin Quiz: Level 1 of Quiz set 1, question ${n + 1} of 10`);
     const wrong = tiles.nth((right + 1) % 4);
     await tabTo(page, wrong);
     await page.keyboard.press('Enter');
@@ -104,14 +104,14 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
     await page.clock.runFor(1000);
   }
   await page.clock.runFor(2100);
-  await expect(page).toHaveTitle('Result');
+  await expect(page).toHaveTitle('Zephrin Quiz: Result');
   // Wrong, then right, on every question: a score of 0.
   expect(await focused(page)).toMatch(/^heading: You\s+Can\s+Do\s+Better/);
   await page.clock.runFor(3000);
   await tabTo(page, page.getByRole('button', { name: 'Collect', exact: true }));
   await page.keyboard.press('Enter');
   await page.clock.runFor(3200);
-  await expect(page).toHaveTitle('Quiz sets');
+  await expect(page).toHaveTitle('Zephrin Quiz: Quiz sets');
   expect(await focused(page)).toBe('heading: Quiz sets');
 });
 
@@ -134,5 +134,5 @@ test('a question that runs out is announced, and the countdown reads in seconds'
   await expect(bar).toHaveAttribute('aria-valuetext', '97 seconds left');
   await page.clock.runFor(98_000);
   await expect(page.locator('[data-verdict]')).toHaveText(/^Time is up/);
-  await expect(page).toHaveTitle('Level 1 of Quiz set 2, question 2 of 10');
+  await expect(page).toHaveTitle('Zephrin Quiz: Level 1 of Quiz set 2, question 2 of 10');
 });

@@ -1,48 +1,47 @@
 import { expect } from '@playwright/test';
 import { test } from './helpers';
-import { answerRight, readLevel, startLevelOne } from './level';
+import { answerRight, readLevel, rightTile, startLevelOne, tiles } from './level';
 
-interface Frame {
-  marks: string[];
-  bar: number;
-}
-
-test('after the last answer the quiz holds its last frame until the result replaces it', async ({
+test('after the last answer question 10 shows again behind the ad, and what is chosen then counts', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const level = await readLevel(request);
   await startLevelOne(page);
   await answerRight(page, level);
-  const bar = Number(
-    await page.getByRole('progressbar', { name: 'Time used' }).getAttribute('aria-valuenow'),
-  );
+  const bar = page.getByRole('progressbar', { name: 'Time used' });
 
-  // Every state the quiz is drawn in from here on, the copy that slides out with the result included.
-  await page.evaluate(() => {
-    const frames: Frame[] = [];
-    Object.assign(window, { frames_: frames });
-    const record = () => {
-      for (const quiz of document.querySelectorAll('.quiz-screen')) {
-        frames.push({
-          marks: [...quiz.querySelectorAll<HTMLElement>('.option-tile')].map((t) => t.dataset.mark ?? ''),
-          bar: Number(quiz.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')),
-        });
-      }
-    };
-    new MutationObserver(record).observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-  // The level's ad, closed half-way through the wait.
-  await page.clock.runFor(1500);
+  // The level's ad covers the quiz during the wait; the player closes it half-way through.
+  await page.clock.runFor(1400);
   await page.getByRole('button', { name: 'Close ad' }).click();
-  for (let t = 0; t < 2000; t += 100) await page.clock.runFor(100);
-  await expect(page.locator('.result-panel')).toBeVisible();
-  await expect(page.locator('.quiz-screen')).toHaveCount(0);
+  await expect(page.locator('.question-text')).toHaveText(level[0]['10'] ?? '');
+  await expect(tiles(page).and(page.locator('[data-mark="open"]'))).toHaveCount(4);
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  await page.screenshot({ path: testInfo.outputPath('question-10-again.png') });
 
-  const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
-  expect(frames.length).toBeGreaterThan(0);
-  for (const frame of frames) {
-    expect(frame.marks).toContain('right');
-    expect(frame.bar).toBeGreaterThanOrEqual(bar);
-  }
+  // A wrong choice and the right one again, both judged and marked.
+  const right = rightTile(level, 10);
+  const wrong = (right + 1) % 4;
+  await tiles(page).nth(wrong).click();
+  await tiles(page).nth(right).click();
+  await expect(tiles(page).nth(wrong)).toHaveAttribute('data-mark', 'wrong');
+  await expect(tiles(page).nth(right)).toHaveAttribute('data-mark', 'right');
+
+  await page.clock.runFor(1600);
+  await expect(page.locator('.result-panel')).toBeVisible();
+  expect(
+    await page.locator('.result-line').evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).innerText)),
+  ).toEqual([
+    'Score      =     100',
+    '   iQ           =    85%',
+    '     RighT     =  10         ',
+    '     WronG    =   1         ',
+  ]);
+  await page.clock.runFor(1500);
+  await expect(page.locator('.quiz-screen')).toHaveCount(0);
+  await expect(page.locator('.reward-pill .coin-pill-amount')).toHaveText('1000');
+  // The right choice in the wait came back to the end of the level: the result still opened once.
+  await page.clock.runFor(2000);
+  await expect(page.locator('.result-screen')).toHaveCount(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -169,26 +169,41 @@ describe('the end of the level', () => {
     h.platform.ads.last?.emit('loaded');
     expect(h.platform.ads.last?.shown).toBe(1);
 
-    // Question 10 stays as it ended during the wait: its mark and bar hold, an option not yet
-    // chosen still counts, the right one cannot be counted twice, and the level ends once.
+    // During the wait question 10 shows again: plain tiles, a new countdown, and every choice
+    // judged and counted once more. A right one there comes back to the end, which happens once.
+    expect(quiz.questionno).toBe(10);
+    expect(quiz.optionimages).toEqual([TILE_OPEN, TILE_OPEN, TILE_OPEN, TILE_OPEN]);
+    expect(quiz.timecount).toBe(0);
     await h.run(500);
-    expect(quiz.optionimages[RIGHT]).toBe(TILE_RIGHT);
-    const bar = quiz.timecount;
     quiz.choose(0);
     quiz.choose(RIGHT);
-    await h.run(1499);
-    expect(quiz.timecount).toBe(bar);
+    expect(quiz.optionimages).toEqual([TILE_WRONG, TILE_OPEN, TILE_RIGHT, TILE_OPEN]);
+    await h.run(1000);
+    expect(quiz.timecount).toBe(0);
+    expect(quiz.optionimages[RIGHT]).toBe(TILE_OPEN);
+    await h.run(499);
     expect(h.nav.top).toBe(quiz);
     await h.run(1);
     const result = h.nav.top as Result;
     expect(result).toBeInstanceOf(Result);
     expect(h.nav.screens).toHaveLength(2);
-    expect([result.score, result.iqvalue, result.rightcount, result.wrongcount]).toEqual([90, 85, 9, 1]);
+    expect([result.score, result.iqvalue, result.rightcount, result.wrongcount]).toEqual([100, 85, 10, 1]);
     expect([result.coinbalance, result.startbalance]).toEqual([800, 800]);
     await h.run(5000);
     expect(h.platform.ads.interstitials).toHaveLength(1);
     expect(quiz.alive).toBe(false);
   });
+  it('a right choice during the wait hands over a score of 110, which the result shows as 100 and pays 1000 for', async () => {
+    const { h, quiz } = play(800);
+    await toLastAnswer(h, quiz);
+    quiz.choose(RIGHT);
+    await h.run(2000);
+    const result = h.nav.top as Result;
+    expect(result).toBeInstanceOf(Result);
+    expect([result.score, result.iqvalue, result.rightcount, result.wrongcount]).toEqual([100, 100, 11, 0]);
+    expect([result.reward, result.totalcoins]).toEqual([1000, 1800]);
+  });
+
   /** Plays the ten questions right; the level's interstitial is then requested. */
   async function toLastAnswer(h: Harness, quiz: Quizedata): Promise<void> {
     for (let n = 1; n <= 10; n++) {

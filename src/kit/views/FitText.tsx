@@ -1,61 +1,144 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { FIT_FLOOR, FitScheduler, type FitItem, type FitLimits, type FitMeasure } from '../fitting';
 
 export interface FitTextProps {
   /** Shown exactly as written: every space is kept. */
   readonly text: string;
   /** Font size in px at the browser's default text size, where it starts. */
   readonly size: number;
-  /** Smallest font size in px at the default text size; never below `FIT_FLOOR_PX` whatever it says. */
+  /** Smallest font size in px at the default text size; never below `FIT_FLOOR` whatever it says. */
   readonly min: number;
   /** Lines allowed before shrinking. */
   readonly lines?: number;
   readonly class?: string;
 }
 
-/** Below this, text is hard to read: it wraps onto more lines instead of shrinking further. */
-export const FIT_FLOOR_PX = 14;
-const LINE_HEIGHT = 1.25;
+/** Sizes are written in rem, so they follow the player's text size setting. */
+const DEFAULT_ROOT_PX = 16;
+let rootPx = DEFAULT_ROOT_PX;
+/** The root size the resize observer last saw. */
+let rootSeen = DEFAULT_ROOT_PX;
+
+const scheduler = new FitScheduler(
+  (run) => queueMicrotask(run),
+  () => {
+    rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || DEFAULT_ROOT_PX;
+    rootSeen = rootPx;
+  },
+);
+
+/** The text's own width as laid out, whatever transform (a press, an entrance) its ancestors carry. */
+function textWidth(node: HTMLElement): number | undefined {
+  const drawn = node.getBoundingClientRect().width;
+  if (node.offsetWidth === 0 || drawn === 0) return undefined;
+  const range = document.createRange();
+  range.selectNodeContents(node);
+  let width = 0;
+  for (const rect of range.getClientRects()) width += rect.width;
+  return width * (node.offsetWidth / drawn);
+}
+
+class FittedText implements FitItem {
+  /** Present size in rem. */
+  private rem: number;
+  wrapped = false;
+  /** The box width the last fit saw. */
+  private box = -1;
+
+  constructor(
+    private readonly node: HTMLElement,
+    private readonly props: { size: number; min: number; lines: number },
+  ) {
+    this.rem = props.size / DEFAULT_ROOT_PX;
+  }
+
+  get size(): number {
+    return this.rem * rootPx;
+  }
+
+  get limits(): FitLimits {
+    const { size, min, lines } = this.props;
+    const floor = (Math.max(min, FIT_FLOOR) / DEFAULT_ROOT_PX) * rootPx;
+    return { start: Math.max(size, FIT_FLOOR) * (rootPx / DEFAULT_ROOT_PX), floor, lines };
+  }
+
+  measure(): FitMeasure | undefined {
+    const node = this.node;
+    const box = node.clientWidth;
+    this.box = box;
+    if (box === 0) return undefined;
+    const natural = textWidth(node);
+    if (natural === undefined) return undefined;
+    return { box, natural, width: node.scrollWidth, height: node.scrollHeight };
+  }
+
+  boxChanged(): boolean {
+    return this.node.clientWidth !== this.box;
+  }
+
+  apply(size: number, wrap: boolean): void {
+    this.rem = size / rootPx;
+    this.wrapped = wrap;
+    const style = this.node.style;
+    style.fontSize = `${Math.round(this.rem * 10_000) / 10_000}rem`;
+    style.whiteSpace = wrap || this.props.lines > 1 ? 'pre-wrap' : 'pre';
+    style.overflowWrap = wrap ? 'anywhere' : '';
+  }
+}
+
+/** Every fitted text on the page, by its node; one observer for all of them. */
+const fitted = new Map<Element, FittedText>();
+let observer: ResizeObserver | undefined;
 
 /**
- * Text that shrinks its font until it fits its box. Spaces are preserved (`pre` on one line,
- * `pre-wrap` on several). Sizes follow the player's text size setting; when the text still does
- * not fit at the smallest size, it wraps rather than being cut.
+ * A text is fitted again when its box changes width, or when the text size setting changes (which
+ * changes its height). Its own size changes move only its height, and are let pass.
+ */
+function onResize(changes: readonly ResizeObserverEntry[]): void {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || DEFAULT_ROOT_PX;
+  if (root !== rootSeen) {
+    rootSeen = root;
+    for (const item of fitted.values()) scheduler.request(item);
+    return;
+  }
+  for (const change of changes) {
+    const item = fitted.get(change.target);
+    if (item?.boxChanged()) scheduler.request(item);
+  }
+}
+
+function watch(node: HTMLElement, item: FittedText): () => void {
+  fitted.set(node, item);
+  observer ??= typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
+  observer?.observe(node);
+  return () => {
+    scheduler.cancel(item);
+    if (fitted.get(node) === item) fitted.delete(node);
+    observer?.unobserve(node);
+  };
+}
+
+/**
+ * Text that shrinks its font until it fits its box, down to `FIT_FLOOR` px scaled by the player's
+ * text size; a text that does not fit even there wraps rather than being cut. Spaces are kept
+ * (`pre` on one line, `pre-wrap` on several). The texts of a screen are fitted together.
  */
 export function FitText({ text, size, min, lines = 1, class: className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node) return;
-    const fit = () => {
-      const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-      const scale = rootPx / 16;
-      const floor = Math.max(min * scale, FIT_FLOOR_PX);
-      let current = Math.max(size * scale, floor);
-      const apply = (wrap: boolean) => {
-        node.style.fontSize = `${current}px`;
-        node.style.whiteSpace = wrap || lines > 1 ? 'pre-wrap' : 'pre';
-        node.style.overflowWrap = wrap ? 'anywhere' : '';
-      };
-      const overflows = () =>
-        node.scrollWidth > node.clientWidth + 0.5 ||
-        node.scrollHeight > Math.ceil(current * LINE_HEIGHT * lines) + 1;
-      apply(false);
-      while (current > floor && overflows()) {
-        current = Math.max(floor, current - 1);
-        apply(false);
-      }
-      if (overflows()) apply(true);
-    };
-    fit();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
-    observer?.observe(node.parentElement ?? node);
-    return () => observer?.disconnect();
+    const item = new FittedText(node, { size, min, lines });
+    // Start from the full size each time the text or its sizes change.
+    item.apply(item.size, false);
+    scheduler.request(item);
+    return watch(node, item);
   }, [text, size, min, lines]);
   return (
     <span
       ref={ref}
       class={`fit-text ${className ?? ''}`}
-      style={{ fontSize: `${size / 16}rem`, whiteSpace: lines > 1 ? 'pre-wrap' : 'pre' }}
+      style={{ fontSize: `${size / DEFAULT_ROOT_PX}rem`, whiteSpace: lines > 1 ? 'pre-wrap' : 'pre' }}
     >
       {text}
     </span>

@@ -127,15 +127,12 @@ export class Quizedata extends Screen {
   }
 
   nextquestion(): void {
-    // After the last question the screen holds its final frame (marks, bar) until the result
-    // replaces it: clearing it would show question 10 afresh behind the closing ad.
-    if (this.questionno >= QUESTION_COUNT) {
-      this.finish();
-      return;
-    }
     this.answered = false;
     this.timecount = 0;
-    this.questionno += 1;
+    // After the last question, question 10 stays on, plain and choosable with a fresh countdown,
+    // for the 2 s before the result: what is chosen then still counts.
+    if (this.questionno < QUESTION_COUNT) this.questionno += 1;
+    else this.finish();
     this.optiontries = [0, 0, 0, 0];
     this.optionimages = freshTiles();
     this.redraw();
@@ -144,7 +141,7 @@ export class Quizedata extends Screen {
 
   /** After question 10: the interstitial, then the result screen 2 s later, with the tallies of then. */
   private finish(): void {
-    // Question 10 can be answered again during the wait; the level still ends only once.
+    // A right choice during the wait comes back here; the level still ends only once.
     if (this.finishing) return;
     this.finishing = true;
     showInterstitial(this.game.platform, this.game.settings.interstitialA, this);
