@@ -53,6 +53,8 @@ export function shownBoxes(page: Page, { reach = false } = {}): Promise<Shown[]>
     const measure = (from: Element | null, box: Box) => {
       let seen: Box | null = box;
       let cutBy: string | null = null;
+      // What a box further out must hold: past a scrolling box, only that box's own extent.
+      let held: Box = box;
       for (let at = from; at && at !== document.documentElement; at = at.parentElement) {
         const style = getComputedStyle(at);
         const clipX = style.overflowX !== 'visible';
@@ -61,9 +63,15 @@ export function shownBoxes(page: Page, { reach = false } = {}): Promise<Shown[]>
         const edge = at.getBoundingClientRect();
         const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
         const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
-        const overX = box.left < edge.left - slack || box.right > edge.right + slack;
-        const overY = box.top < edge.top - slack || box.bottom > edge.bottom + slack;
+        const overX = held.left < edge.left - slack || held.right > edge.right + slack;
+        const overY = held.top < edge.top - slack || held.bottom > edge.bottom + slack;
         if (!cutBy && ((clipX && !scrollsX && overX) || (clipY && !scrollsY && overY))) cutBy = label(at);
+        held = {
+          left: scrollsX ? edge.left : held.left,
+          right: scrollsX ? edge.right : held.right,
+          top: scrollsY ? edge.top : held.top,
+          bottom: scrollsY ? edge.bottom : held.bottom,
+        };
         if (seen) {
           const was: Box = seen;
           const left = clipX ? Math.max(was.left, edge.left) : was.left;
@@ -81,11 +89,24 @@ export function shownBoxes(page: Page, { reach = false } = {}): Promise<Shown[]>
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
       const parent = text.parentElement;
       if (!parent || !text.textContent?.trim() || hiddenFromPlayer(parent)) continue;
+      // Word by word: spaces hang past the end of a wrapped line, and losing them loses nothing.
       const range = document.createRange();
-      range.selectNodeContents(text);
-      const rect = range.getBoundingClientRect();
-      if (rect.width < slack || rect.height < slack) continue;
-      const box = toBox(rect);
+      let box: Box | null = null;
+      for (const word of text.textContent.matchAll(/\S+/g)) {
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const rect = range.getBoundingClientRect();
+        if (rect.width < slack || rect.height < slack) continue;
+        box = box
+          ? {
+              left: Math.min(box.left, rect.left),
+              top: Math.min(box.top, rect.top),
+              right: Math.max(box.right, rect.right),
+              bottom: Math.max(box.bottom, rect.bottom),
+            }
+          : toBox(rect);
+      }
+      if (!box) continue;
       found.push({
         kind: 'text',
         name: `"${text.textContent.trim().slice(0, 30)}" in ${label(parent)}`,
