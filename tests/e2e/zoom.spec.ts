@@ -9,7 +9,7 @@ interface Fault {
 
 /**
  * Everything on the page that could be cut or run off: dialogs wider than the game's column or the
- * window, text boxes whose text is wider than the box, tap targets under 44 x 44, text or controls
+ * window, text boxes whose text is wider than the box, text under 12 px, tap targets under 44 x 44, text or controls
  * that a box cuts off (rather than scrolls), and controls a tap cannot reach even once scrolled
  * into view (under the banner, say).
  */
@@ -42,10 +42,14 @@ function sizeFaults(page: Page): Promise<Fault[]> {
     const boxes = new Set<HTMLElement>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      if (!text.textContent?.trim()) continue;
-      let box = text.parentElement;
+      if (!text.textContent?.trim() || !text.parentElement) continue;
+      let box: HTMLElement | null = text.parentElement;
       while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
-      if (box && shown(box)) boxes.add(box);
+      if (!box || !shown(box)) continue;
+      boxes.add(box);
+      // Fitted texts shrink no further than 12 px; nothing else is drawn smaller either.
+      const size = parseFloat(getComputedStyle(text.parentElement).fontSize);
+      if (size < 12) found.push({ what: `text of ${size} px`, where: name(text.parentElement) });
     }
     for (const box of boxes) {
       if (box.scrollWidth > box.clientWidth + 1)
