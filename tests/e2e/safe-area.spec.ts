@@ -33,6 +33,8 @@ test('nothing a player reads or taps lies under the notch or the home indicator'
   await seedStore(page, { coins: 400, collect: 2, listpic: levelList(10, 1) });
   // Without a back action of its own (a home-screen app on an iPhone) the game draws its own.
   await openGame(page, 'ads=fill&back=none');
+  await page.clock.runFor(2500);
+  await check('splash');
   await toMenu(page);
   await check('menu');
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { shownBoxes } from './boxes';
-import { levelList, openGame, rightTiles, seedStore, toMenu, test } from './helpers';
+import { levelList, openGame, rightTiles, seedStore, toFirstQuestion, toMenu, test } from './helpers';
 
 interface Fault {
   readonly what: string;
@@ -202,3 +202,20 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('a 360 x 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  test('the quiz fits above the banner whole, "Answer" and the camera in sight without scrolling', async ({
+    page,
+  }) => {
+    await toFirstQuestion(page);
+    const quiz = page.locator('.quiz-scroll');
+    expect(await quiz.evaluate((node) => node.scrollHeight - node.clientHeight)).toBeLessThanOrEqual(0);
+    const banner = await page.locator('.banner-slot').boundingBox();
+    for (const name of [/^Answer/, 'Share a screenshot']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(box && banner && banner.y - (box.y + box.height), String(name)).toBeGreaterThanOrEqual(0);
+    }
+  });
+});
