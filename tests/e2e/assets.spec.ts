@@ -13,6 +13,8 @@ const PICTURES = [
   'wrong.png',
   'rightans.png',
   'wrongans.png',
+  'tick.png',
+  'cross.png',
   'screenshot.png',
 ].map((name) => `assets/${name}`);
 const ICONS = [

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { levelList, openGame, rightTiles, seedStore, toMenu, test } from './helpers';
+import { shownBoxes } from './boxes';
+import { levelList, openGame, rightTiles, seedStore, toFirstQuestion, toMenu, test } from './helpers';
 
 interface Fault {
   readonly what: string;
@@ -8,9 +9,20 @@ interface Fault {
 
 /**
  * Everything on the page that could be cut or run off: dialogs wider than the game's column or the
- * window, text boxes whose text is wider than the box, and tap targets under 44 x 44.
+ * window, text boxes whose text is wider than the box, text under 12 px, tap targets under 44 x 44, text or controls
+ * that a box cuts off (rather than scrolls), and controls a tap cannot reach even once scrolled
+ * into view (under the banner, say).
  */
-function faults(page: Page): Promise<Fault[]> {
+async function faults(page: Page): Promise<Fault[]> {
+  const found = await sizeFaults(page);
+  for (const shown of await shownBoxes(page, { reach: true })) {
+    if (shown.cutBy) found.push({ what: `cut off by ${shown.cutBy}`, where: shown.name });
+    if (shown.reachable === false) found.push({ what: 'out of reach', where: shown.name });
+  }
+  return found;
+}
+
+function sizeFaults(page: Page): Promise<Fault[]> {
   return page.evaluate(() => {
     const found: { what: string; where: string }[] = [];
     const name = (node: Element) =>
@@ -30,10 +42,14 @@ function faults(page: Page): Promise<Fault[]> {
     const boxes = new Set<HTMLElement>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      if (!text.textContent?.trim()) continue;
-      let box = text.parentElement;
+      if (!text.textContent?.trim() || !text.parentElement) continue;
+      let box: HTMLElement | null = text.parentElement;
       while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
-      if (box && shown(box)) boxes.add(box);
+      if (!box || !shown(box)) continue;
+      boxes.add(box);
+      // Fitted texts shrink no further than 12 px; nothing else is drawn smaller either.
+      const size = parseFloat(getComputedStyle(text.parentElement).fontSize);
+      if (size < 12) found.push({ what: `text of ${size} px`, where: name(text.parentElement) });
     }
     for (const box of boxes) {
       if (box.scrollWidth > box.clientWidth + 1)
@@ -57,17 +73,48 @@ function faults(page: Page): Promise<Fault[]> {
 /** The states that are screens alone; every other state has a dialog open. */
 const SCREENS = new Set(['splash', 'menu', 'home', 'grid', 'quiz', 'result']);
 
-const SIZES = [
+interface Size {
+  readonly label: string;
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor: number;
+  /** A desktop browser: no touch, no phone viewport. */
+  readonly desktop?: boolean;
+  /** The browser's text size, as the root font size in px. */
+  readonly textPx?: number;
+}
+
+const SIZES: readonly Size[] = [
   // A 412 x 915 phone at 200 % zoom lays out 206 x 457 CSS pixels at twice the density.
   { label: '200 % zoom', viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 },
   { label: '360 x 640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 },
-  // In a landscape window the game keeps its portrait column, 232 px wide here.
+  { label: '320 x 568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
+  // In a landscape window the game keeps a portrait column, 320 px wide here.
   { label: 'landscape', viewport: { width: 800, height: 412 }, deviceScaleFactor: 2 },
+  // A 1280 x 1024 desktop window at 400 % zoom.
+  {
+    label: '400 % zoom on a desktop',
+    viewport: { width: 320, height: 256 },
+    deviceScaleFactor: 4,
+    desktop: true,
+  },
+  { label: 'text at 200 %', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, textPx: 32 },
 ];
 
 for (const size of SIZES) {
   test.describe(size.label, () => {
-    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+    test.use({
+      viewport: size.viewport,
+      deviceScaleFactor: size.deviceScaleFactor,
+      ...(size.desktop ? { isMobile: false, hasTouch: false } : {}),
+    });
+    test.beforeEach(async ({ page }) => {
+      if (!size.textPx) return;
+      await page.addInitScript((px) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = `${px}px`;
+        });
+      }, size.textPx);
+    });
 
     test('the first start: splash, menu, exit, first reward, home and its offer', async ({ page }) => {
       const seen: Record<string, Fault[]> = {};
@@ -155,3 +202,20 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('a 360 x 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  test('the quiz fits above the banner whole, "Answer" and the camera in sight without scrolling', async ({
+    page,
+  }) => {
+    await toFirstQuestion(page);
+    const quiz = page.locator('.quiz-scroll');
+    expect(await quiz.evaluate((node) => node.scrollHeight - node.clientHeight)).toBeLessThanOrEqual(0);
+    const banner = await page.locator('.banner-slot').boundingBox();
+    for (const name of [/^Answer/, 'Share a screenshot']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(box && banner && banner.y - (box.y + box.height), String(name)).toBeGreaterThanOrEqual(0);
+    }
+  });
+});

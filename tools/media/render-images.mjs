@@ -27,6 +27,9 @@ export const pictures = [
   { svg: 'wrong.svg', out: 'assets/wrong.png', width: 192, kind: 'cutout' },
   { svg: 'rightans.svg', out: 'assets/rightans.png', width: 900, height: 240, kind: 'full' },
   { svg: 'wrongans.svg', out: 'assets/wrongans.png', width: 900, height: 240, kind: 'full' },
+  // The marks on answered tiles show at 32 CSS px: 128 px covers them at 4x.
+  { svg: 'tick.svg', out: 'assets/tick.png', width: 128, kind: 'cutout' },
+  { svg: 'cross.svg', out: 'assets/cross.png', width: 128, kind: 'cutout' },
   { svg: 'screenshot.svg', out: 'assets/screenshot.png', width: 192, kind: 'cutout' },
   { svg: 'icon.svg', out: 'icons/icon-192.png', width: 192, kind: 'cutout' },
   { svg: 'icon.svg', out: 'icons/icon-512.png', width: 512, kind: 'cutout' },

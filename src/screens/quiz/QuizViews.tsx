@@ -59,11 +59,16 @@ export function JsondataView({ screen }: { screen: Jsondata }) {
   );
 }
 
-const MARKS: Record<TileImage, string> = {
+type Mark = 'open' | 'right' | 'wrong';
+
+const MARKS: Record<TileImage, Mark> = {
   'assets/greenop2.png': 'open',
   [TILE_RIGHT]: 'right',
   [TILE_WRONG]: 'wrong',
 };
+
+/** Drawn over an answered tile at its own size: the tile's picture stretches, the mark must not. */
+const MARK_PICTURES = { right: 'assets/tick.png', wrong: 'assets/cross.png' } as const;
 
 /**
  * What a polite live region says after a choice: "Right", "Wrong", or "Time is up" when a
@@ -147,7 +152,12 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
                 >
                   <Backdrop src={image} />
                   <HtmlFragment before={OPTION_BEFORE} html={screen.option(k)} after={FRAGMENT_AFTER} />
-                  {mark !== 'open' && <span class="visually-hidden">{`, ${mark}`}</span>}
+                  {mark !== 'open' && (
+                    <>
+                      <Img src={MARK_PICTURES[mark]} class="option-mark" />
+                      <span class="visually-hidden">{`, ${mark}`}</span>
+                    </>
+                  )}
                 </button>
               </Entrance>
             );

@@ -46,13 +46,16 @@ export function ResultView({ screen }: { screen: Result }) {
           </div>
         </Entrance>
         <ScreenHeading title="Result" class="result-message">
-          <WavyText text={screen.message} />
+          {/* Its length sets how far the grade may shrink on a narrow column. */}
+          <span class="result-grade" style={{ '--letters': screen.message.length }}>
+            <WavyText text={screen.message} />
+          </span>
         </ScreenHeading>
         <section class="result-panel has-backdrop" aria-label="Your result">
           <Backdrop src="assets/greenop3.png" />
           {LINES.map((which) => (
             <p class="result-line" key={which}>
-              <FitText text={screen.line(which)} size={26} min={10} />
+              <FitText text={screen.line(which)} size={26} min={12} />
             </p>
           ))}
           <CoinPill amount={screen.rewardcount} class="reward-pill" />

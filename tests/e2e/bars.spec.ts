@@ -1,0 +1,101 @@
+import { expect, type Page } from '@playwright/test';
+import { openGame, seedStore, storeKey, toMenu, test } from './helpers';
+
+/** Where the "+" beside the coin badge stands, in CSS pixels from the left. */
+async function plusAt(page: Page): Promise<number> {
+  const box = await page.getByRole('button', { name: 'Earn more coins' }).boundingBox();
+  if (!box) throw new Error('no "+" on the screen');
+  return box.x;
+}
+
+test('the "+" keeps its place on the home screen and the grid as the balance grows to four digits', async ({
+  page,
+}) => {
+  const places: Record<string, Record<number, number>> = { home: {}, grid: {} };
+  await seedStore(page, { collect: 2 });
+  await openGame(page);
+  for (const coins of [0, 7, 42, 420, 4200, 9999]) {
+    await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+      key: storeKey('coins'),
+      value: String(coins),
+    });
+    await page.reload();
+    await toMenu(page);
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    await page.clock.runFor(2600);
+    await expect(page.locator('.coin-pill-amount')).toHaveText(String(coins));
+    places.home![coins] = await plusAt(page);
+    await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+    await page.clock.runFor(2500);
+    await expect(page.locator('.coin-pill-amount')).toHaveText(String(coins));
+    places.grid![coins] = await plusAt(page);
+  }
+  for (const [screen, byBalance] of Object.entries(places)) {
+    const first = byBalance[0];
+    expect(byBalance, screen).toEqual(Object.fromEntries(Object.keys(byBalance).map((b) => [b, first])));
+  }
+});
+
+interface BannerFit {
+  readonly title: string;
+  readonly height: number;
+  /** Space left between the texts and the banner's top and bottom edges. */
+  readonly spare: number;
+  readonly overflows: boolean;
+}
+
+function bannerFit(page: Page): Promise<BannerFit> {
+  return page.locator('.banner-ad').evaluate((banner) => {
+    const box = banner.getBoundingClientRect();
+    const texts = [...banner.children].map((child) => child.getBoundingClientRect());
+    const top = Math.min(...texts.map((t) => t.top));
+    const bottom = Math.max(...texts.map((t) => t.bottom));
+    return {
+      title: banner.querySelector('strong')?.textContent ?? '',
+      height: Math.round(box.height * 10) / 10,
+      spare: Math.round(Math.min(top - box.top, box.bottom - bottom) * 10) / 10,
+      overflows: [...banner.children].some((child) => child.scrollWidth > child.clientWidth + 0.5),
+    };
+  });
+}
+
+test('each banner fits its 320 x 50 with room to spare, in a font a tenth wider too', async ({ page }) => {
+  const fits: BannerFit[] = [];
+  const measure = async () => {
+    fits.push(await bannerFit(page));
+    // A wider font than this browser's: each letter a tenth of its height further apart.
+    const spacing = (value: string) =>
+      page.locator('.banner-ad > *').evaluateAll((nodes, value) => {
+        for (const node of nodes) (node as HTMLElement).style.letterSpacing = value;
+      }, value);
+    await spacing('0.1em');
+    fits.push(await bannerFit(page));
+    await spacing('');
+  };
+  await seedStore(page, { collect: 2 });
+  await openGame(page, 'ads=fill');
+  await toMenu(page);
+  await measure();
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(2600);
+  await measure();
+  // The banners take turns: back and forth between the home screen and a grid until all have shown.
+  for (let turn = 0; turn < 4 && new Set(fits.map((f) => f.title)).size < 3; turn++) {
+    await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+    await page.clock.runFor(2500);
+    await measure();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(2600);
+    await measure();
+  }
+
+  expect(new Set(fits.map((f) => f.title)).size, 'every promotion seen').toBe(3);
+  for (const fit of fits) {
+    expect(fit.height, JSON.stringify(fit)).toBe(50);
+    expect(fit.spare, JSON.stringify(fit)).toBeGreaterThanOrEqual(2);
+    expect(fit.overflows, JSON.stringify(fit)).toBe(false);
+  }
+  expect(await page.locator('.banner-ad span').evaluate((node) => getComputedStyle(node).fontSize)).toBe(
+    '12px',
+  );
+});
