@@ -31,14 +31,39 @@ export const TAP_GUARD_MS = 400;
 const TAP_CLOSE_MS = 1000;
 
 let lastPointerDown = Number.NEGATIVE_INFINITY;
+/** Pointers that are down now. */
+const pressing = new Set<number>();
 if (typeof document !== 'undefined') {
   document.addEventListener(
     'pointerdown',
-    () => {
+    (event) => {
       lastPointerDown = performance.now();
+      pressing.add(event.pointerId);
     },
     { capture: true, passive: true },
   );
+  for (const type of ['pointerup', 'pointercancel'] as const) {
+    document.addEventListener(type, (event) => pressing.delete(event.pointerId), {
+      capture: true,
+      passive: true,
+    });
+  }
+}
+
+/** When a dialog came to the top, and which presses were already down then. */
+interface Arrival {
+  readonly at: number;
+  readonly held: ReadonlySet<number>;
+}
+
+/**
+ * A dialog that has just come to the top ignores taps until the press that brought it is over and
+ * the guard time has passed: the second tap of a double tap neither closes it nor presses its buttons.
+ */
+function settled(arrival: Arrival | undefined): boolean {
+  if (!arrival) return false;
+  if (performance.now() - arrival.at < TAP_GUARD_MS) return false;
+  return ![...arrival.held].some((pointer) => pressing.has(pointer));
 }
 
 /** Draws the top screen (and, for the length of a page transition, the one leaving) and its dialogs. */
@@ -89,6 +114,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
 
   const direction = leaving?.change.direction;
   const topDialog = open.at(-1);
+  const arrivals = useDialogArrivals(open);
   const lastCoins = [...open].reverse().find((d) => d.content.kind === 'coins');
   return (
     <div class="host" ref={root}>
@@ -117,7 +143,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
         // Only a whole tap outside counts: the end of the touch that opened the dialog does not.
         <div
           class="dialog-dim"
-          onPointerDown={() => (pressedOutside.current = true)}
+          onPointerDown={() => (pressedOutside.current = settled(topDialog && arrivals.get(topDialog.id)))}
           onClick={() => {
             if (pressedOutside.current) topDialog?.handle.close();
             pressedOutside.current = false;
@@ -130,6 +156,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           dialog={dialog}
           views={dialogs}
           isTop={dialog === topDialog}
+          quiet={dialog === topDialog && arrivals.revealed(dialog.id)}
           // Only the newest coin animation plays; the older ones under it would show as ghosts.
           hidden={dialog.content.kind === 'coins' && dialog !== lastCoins}
         />
@@ -147,18 +174,21 @@ function DialogFrame({
   dialog,
   views,
   isTop,
+  quiet,
   hidden,
 }: {
   dialog: OpenDialog;
   views: DialogViews;
   isTop: boolean;
+  /** Uncovered by a tap that closed the dialog above: deaf for a moment, as the screen is. */
+  quiet: boolean;
   hidden: boolean;
 }) {
   const View = views[dialog.content.kind];
   const textId = `dialog-${dialog.id}-text`;
   return (
     <div
-      class={`dialog-layer dialog-layer-${dialog.content.kind}`}
+      class={`dialog-layer dialog-layer-${dialog.content.kind} ${quiet ? 'page-quiet' : ''}`}
       inert={!isTop}
       aria-hidden={isTop ? undefined : 'true'}
       hidden={hidden}
@@ -176,6 +206,44 @@ function DialogFrame({
       </div>
     </div>
   );
+}
+
+/**
+ * When each open dialog came to the top: on opening, or when a touch closed the one above it. A
+ * dialog uncovered that way is `revealed` until the guard time has passed.
+ */
+function useDialogArrivals(open: readonly OpenDialog[]) {
+  const arrivals = useRef(new Map<number, Arrival>());
+  const shownTop = useRef<number | undefined>(undefined);
+  const [revealedId, setRevealed] = useState<number | undefined>(undefined);
+  const now = performance.now();
+  const known = arrivals.current;
+  for (const dialog of open) {
+    if (!known.has(dialog.id)) known.set(dialog.id, { at: now, held: new Set(pressing) });
+  }
+  for (const id of [...known.keys()]) if (!open.some((d) => d.id === id)) known.delete(id);
+  const topId = open.at(-1)?.id;
+  const before = shownTop.current;
+  shownTop.current = topId;
+  const uncovered =
+    topId !== undefined &&
+    before !== undefined &&
+    before !== topId &&
+    !known.has(before) &&
+    now - lastPointerDown < TAP_CLOSE_MS;
+  if (uncovered) known.set(topId, { at: now, held: new Set(pressing) });
+  useEffect(() => {
+    if (uncovered) setRevealed(topId);
+  });
+  useEffect(() => {
+    if (revealedId === undefined) return;
+    const id = setTimeout(() => setRevealed(undefined), TAP_GUARD_MS);
+    return () => clearTimeout(id);
+  }, [revealedId]);
+  return {
+    get: (id: number) => known.get(id),
+    revealed: (id: number) => revealedId === id && !settled(known.get(id)),
+  };
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -197,13 +265,20 @@ function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly
     if (before === topId) return;
     const panel = (dialogId: number) =>
       host.querySelector<HTMLElement>(`.dialog[data-dialog-id="${dialogId}"]`);
+    const closed = before !== undefined && !open.some((d) => d.id === before);
     if (topId !== undefined && !openers.current.has(topId)) {
-      openers.current.set(topId, document.activeElement);
+      // Opened as another closed: it gives focus back where that one would have.
+      const opener =
+        closed && openers.current.has(before) ? openers.current.get(before) : document.activeElement;
+      openers.current.set(topId, opener ?? null);
       panel(topId)?.focus();
     } else {
       const opener = before === undefined ? undefined : openers.current.get(before);
       const target =
-        opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')
+        opener instanceof HTMLElement &&
+        opener !== document.body &&
+        opener.isConnected &&
+        !opener.closest('[inert]')
           ? opener
           : topId !== undefined
             ? panel(topId)
