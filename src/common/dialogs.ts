@@ -59,12 +59,17 @@ export function pressThenClose(
   });
 }
 
-/** The coin-collect animation, closed after `ms` if it is still open. */
-export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlayer): DialogHandle {
+/**
+ * The coin-collect animation, closed after `ms` if it is still open. While an ad covers the game it
+ * opens once the ad has closed, for its full time.
+ */
+export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlayer): void {
   sounds?.play('coins.mp3');
-  const handle = screen.openDialog<CoinsDialog>({ kind: 'coins', label: 'Coins collected' });
-  screen.after(ms, () => handle.close());
-  return handle;
+  screen.nav.whenUncovered(() => {
+    if (!screen.alive) return;
+    const handle = screen.openDialog<CoinsDialog>({ kind: 'coins', label: 'Coins collected' });
+    screen.after(ms, () => handle.close());
+  });
 }
 
 export function showNotice(screen: Screen, text: string): DialogHandle {

@@ -45,10 +45,17 @@ export function requestRewardedAd(
   placement: string,
   onEvent: (event: AdEventInfo) => void,
 ): void {
+  const nav = screen.nav;
+  let uncover: (() => void) | undefined;
   const ad = platform.ads.requestInterstitial(placement, (event) => {
+    // From the show until the ad is closed (or fails), the game lies under it.
+    if (event.kind === 'dismissed' || event.kind === 'error') uncover?.();
     // An event for a screen that has gone gives nothing.
     if (!screen.alive) return;
-    if (event.kind === 'loaded') ad.show();
+    if (event.kind === 'loaded') {
+      uncover ??= nav.cover();
+      ad.show();
+    }
     onEvent(event);
   });
 }

@@ -254,6 +254,7 @@ const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tab
  */
 function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly OpenDialog[]) {
   const openers = useRef(new Map<number, Element | null>());
+  const panels = useRef(new Map<number, HTMLElement>());
   const shownTop = useRef<number | undefined>(undefined);
   const topId = open.at(-1)?.id;
 
@@ -262,18 +263,33 @@ function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly
     if (!host) return;
     const before = shownTop.current;
     shownTop.current = topId;
+    const gone = [...openers.current.keys()].filter((known) => !open.some((d) => d.id === known));
+    for (const known of gone) {
+      // A dialog opened from this one gives focus back where this one would have.
+      const panelOf = panels.current.get(known);
+      const itsOpener = openers.current.get(known) ?? null;
+      for (const [other, opener] of openers.current) {
+        if (panelOf && opener === panelOf) openers.current.set(other, itsOpener);
+      }
+    }
+    const beforeOpener = before === undefined ? undefined : openers.current.get(before);
+    for (const known of gone) {
+      openers.current.delete(known);
+      panels.current.delete(known);
+    }
     if (before === topId) return;
     const panel = (dialogId: number) =>
       host.querySelector<HTMLElement>(`.dialog[data-dialog-id="${dialogId}"]`);
     const closed = before !== undefined && !open.some((d) => d.id === before);
     if (topId !== undefined && !openers.current.has(topId)) {
       // Opened as another closed: it gives focus back where that one would have.
-      const opener =
-        closed && openers.current.has(before) ? openers.current.get(before) : document.activeElement;
+      const opener = closed && beforeOpener !== undefined ? beforeOpener : document.activeElement;
       openers.current.set(topId, opener ?? null);
-      panel(topId)?.focus();
+      const opened = panel(topId);
+      if (opened) panels.current.set(topId, opened);
+      opened?.focus();
     } else {
-      const opener = before === undefined ? undefined : openers.current.get(before);
+      const opener = beforeOpener;
       const target =
         opener instanceof HTMLElement &&
         opener !== document.body &&
@@ -284,9 +300,6 @@ function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly
             ? panel(topId)
             : host.querySelector<HTMLElement>('[data-current-page] [data-screen-heading]');
       target?.focus();
-    }
-    for (const known of [...openers.current.keys()]) {
-      if (!open.some((d) => d.id === known)) openers.current.delete(known);
     }
   });
 
