@@ -75,3 +75,30 @@ export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlay
 export function showNotice(screen: Screen, text: string): DialogHandle {
   return screen.openDialog<NoticeDialog>({ kind: 'notice', label: text.trim(), text });
 }
+
+/**
+ * One dialog at a time from a group of controls: a press while the group's dialog is waiting to
+ * open, or is open, does nothing. A burst of taps opens one dialog, and two offers never stack.
+ */
+export class DialogSlot {
+  private waiting = false;
+  private handle: DialogHandle | undefined;
+
+  get busy(): boolean {
+    return this.waiting || Boolean(this.handle?.isOpen);
+  }
+
+  /** Runs `open` after `delayMs` (at once without one) unless the slot is busy. */
+  open(screen: Screen, open: () => DialogHandle | undefined, delayMs?: number): void {
+    if (this.busy) return;
+    if (delayMs === undefined) {
+      this.handle = open();
+      return;
+    }
+    this.waiting = true;
+    screen.after(delayMs, () => {
+      this.waiting = false;
+      this.handle = open();
+    });
+  }
+}

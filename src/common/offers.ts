@@ -1,3 +1,4 @@
+import type { DialogHandle } from '../kit/navigator';
 import type { Screen } from '../kit/screen';
 import type { AdEventInfo, Platform } from '../platform/types';
 import { openPanel, pressThenClose } from './dialogs';
@@ -20,8 +21,9 @@ export interface EarnOffer {
  * The earn-coins offer: decline plays "w.mp3" and closes a second later; accept plays "w.mp3",
  * closes and requests an interstitial. The loaded ad is shown, and every event rewards.
  */
-export function openEarnOffer(screen: Screen, platform: Platform, offer: EarnOffer): void {
-  openPanel(screen, (self) => ({
+export function openEarnOffer(screen: Screen, platform: Platform, offer: EarnOffer): DialogHandle {
+  let accepted = false;
+  return openPanel(screen, (self) => ({
     label: 'Earn coins',
     text: offer.text,
     lines: offer.lines,
@@ -30,7 +32,9 @@ export function openEarnOffer(screen: Screen, platform: Platform, offer: EarnOff
     cancel: () => void pressThenClose(screen, platform.sounds, self()),
     confirm: () => {
       const handle = self();
-      if (!handle.isOpen) return;
+      // A second "Yes" before the close has come through accepts nothing more.
+      if (!handle.isOpen || accepted) return;
+      accepted = true;
       platform.sounds.play('w.mp3');
       if (offer.closeOnAccept === 'now') handle.close();
       else void screen.wait(0).then(() => handle.close());
