@@ -1,4 +1,5 @@
 import type { DialogHandle, DialogContent } from '../kit/navigator';
+import { KEPT_PRESS, type Press } from '../kit/press';
 import type { Screen } from '../kit/screen';
 import type { SoundPlayer } from '../platform/types';
 
@@ -13,9 +14,9 @@ export interface PanelDialog extends DialogContent {
   /** The number on the coin pill. */
   readonly amount?: string;
   /** "assets/wrong.png", on the left. */
-  readonly cancel?: () => void;
+  readonly cancel?: (press?: Press) => void;
   /** "assets/right.png", on the right. */
-  readonly confirm?: () => void;
+  readonly confirm?: (press?: Press) => void;
   /** A "Collect" button that acts when a tap completes. */
   readonly collect?: () => void;
   readonly size?: 'small' | 'square' | 'wide';
@@ -45,15 +46,20 @@ export function openPanel(
   return ref.handle;
 }
 
-/** The usual dialog button: play "w.mp3", wait a second, close its own dialog, then act. */
+/**
+ * The usual dialog button: play "w.mp3", wait a second, close its own dialog, then act. A press
+ * that slid off the button and lifted elsewhere meanwhile does neither: the dialog stays.
+ */
 export function pressThenClose(
   screen: Screen,
   sounds: SoundPlayer,
   handle: DialogHandle,
   then?: () => void,
+  press: Press = KEPT_PRESS,
 ): Promise<void> {
   sounds.play('w.mp3');
   return screen.wait(1000).then(() => {
+    if (press.cancelled) return;
     handle.close();
     then?.();
   });

@@ -29,7 +29,7 @@ export function openEarnOffer(screen: Screen, platform: Platform, offer: EarnOff
     lines: offer.lines,
     amount: offer.amount,
     size: 'square',
-    cancel: () => void pressThenClose(screen, platform.sounds, self()),
+    cancel: (press) => void pressThenClose(screen, platform.sounds, self(), undefined, press),
     confirm: () => {
       const handle = self();
       // A second "Yes" before the close has come through accepts nothing more.

@@ -168,3 +168,24 @@ test('a double tap on "Answer" pays once and the answer stays open', async ({ pa
   await page.clock.runFor(100);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a press that slides off a dialog button and ends elsewhere does not act', async ({ page }) => {
+  await toFirstQuestion(page, { query: 'ads=nofill' });
+  await page.keyboard.press('Escape');
+  const dialog = page.getByRole('dialog', { name: 'Exit level' });
+  const yes = dialog.getByRole('button', { name: 'Yes' });
+  const box = await yes.boundingBox();
+  const panel = await dialog.locator('.panel').boundingBox();
+  if (!box || !panel) throw new Error('no dialog');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(panel.x + panel.width / 2, panel.y + 20, { steps: 4 });
+  await page.mouse.up();
+  await page.clock.runFor(1500);
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('.option-tile')).toHaveCount(4);
+  // Pressed and let go on the button, it leaves the level as before.
+  await yes.click();
+  await page.clock.runFor(1500);
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeAttached();
+});

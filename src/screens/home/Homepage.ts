@@ -252,7 +252,7 @@ export class Homepage extends Screen {
       lines: 2,
       amount: '10000',
       size: 'small',
-      confirm: () => void pressThenClose(this, sounds, self()),
+      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
     }));
   }
 

@@ -61,8 +61,8 @@ export class Play extends Screen {
       label: 'Exit',
       text: EXIT_TEXT,
       lines: 2,
-      cancel: () => void pressThenClose(this, sounds, self()),
-      confirm: () => void pressThenClose(this, sounds, self(), () => exit.close()),
+      cancel: (press) => void pressThenClose(this, sounds, self(), undefined, press),
+      confirm: (press) => void pressThenClose(this, sounds, self(), () => exit.close(), press),
     }));
   }
 

@@ -5,6 +5,7 @@ import type { Game } from '../../common/game';
 import { EARN_TEXT } from '../../common/offers';
 import { tellIfUnsaved } from '../../common/saveNotice';
 import { addCoins } from '../../store/keys';
+import { KEPT_PRESS, type Press } from '../../kit/press';
 import { Screen } from '../../kit/screen';
 import { Homepage } from '../home/Homepage';
 import { newCaptureKey, shareScreenshot } from '../../common/screenshot';
@@ -198,7 +199,7 @@ export class Result extends Screen {
       text: REMINDER_TEXT,
       lines: 2,
       size: 'small',
-      confirm: () => void pressThenClose(this, sounds, self()),
+      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
     }));
   }
 
@@ -218,34 +219,36 @@ export class Result extends Screen {
           lines: 2,
           amount: '600',
           size: 'square',
-          cancel: () => void pressThenClose(this, sounds, self()),
-          confirm: () =>
-            void pressThenClose(this, sounds, self(), () => showNotice(this, NOT_AVAILABLE_TEXT)),
+          cancel: (press) => void pressThenClose(this, sounds, self(), undefined, press),
+          confirm: (press) =>
+            void pressThenClose(this, sounds, self(), () => showNotice(this, NOT_AVAILABLE_TEXT), press),
         }));
       },
       500,
     );
   }
 
-  /** The picture "assets/icon4.png": the paid-edition offer. */
-  pressPro(): void {
+  /** The picture "assets/icon4.png": the paid-edition offer, unless the press slid off it meanwhile. */
+  pressPro(press: Press = KEPT_PRESS): void {
     if (!this.proshown) return;
     const sounds = this.game.platform.sounds;
     this.offers.open(
       this,
       () =>
-        openPanel(this, (self) => ({
-          label: 'Pro edition',
-          text: PRO_TEXT,
-          lines: 2,
-          size: 'small',
-          cancel: () => void pressThenClose(this, sounds, self()),
-          confirm: () => {
-            // The dialog stays: the player finds it again on coming back from the store.
-            sounds.play('w.mp3');
-            this._launchURL().catch(() => undefined);
-          },
-        })),
+        press.cancelled
+          ? undefined
+          : openPanel(this, (self) => ({
+              label: 'Pro edition',
+              text: PRO_TEXT,
+              lines: 2,
+              size: 'small',
+              cancel: (press) => void pressThenClose(this, sounds, self(), undefined, press),
+              confirm: () => {
+                // The dialog stays: the player finds it again on coming back from the store.
+                sounds.play('w.mp3');
+                this._launchURL().catch(() => undefined);
+              },
+            })),
       500,
     );
   }
