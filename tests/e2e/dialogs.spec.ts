@@ -32,7 +32,7 @@ test('dialogs: described by their text, a lone button is "OK", sizes as laid out
   await page.clock.runFor(1000);
 
   const locked = page.getByRole('dialog', { name: 'Quiz set locked' });
-  await page.getByRole('button', { name: /Zephrin Quiz Level 2, locked/ }).click();
+  await page.getByRole('button', { name: /Zephrin Quiz Level 2, .*locked/ }).click();
   await expect(locked).toHaveAccessibleDescription('Need 10000 Coins To Unlock..?');
   await expect(locked.getByRole('button')).toHaveAccessibleName('OK');
   await locked.getByRole('button', { name: 'OK' }).click();

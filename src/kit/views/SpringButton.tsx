@@ -8,23 +8,13 @@ export interface SpringButtonProps {
   readonly onAct: (press: Press) => void;
   /** Required when the button shows only a picture. */
   readonly label?: string;
-  /** False for a button that does nothing: it is left out of the tab order. */
-  readonly focusable?: boolean;
   readonly class?: string;
   readonly style?: JSX.CSSProperties;
   readonly children?: ComponentChildren;
 }
 
 /** A button that shrinks to three quarters while pressed and springs back. */
-export function SpringButton({
-  act,
-  onAct,
-  label,
-  focusable = true,
-  class: className,
-  style,
-  children,
-}: SpringButtonProps) {
+export function SpringButton({ act, onAct, label, class: className, style, children }: SpringButtonProps) {
   const onPointerDown = (event: JSX.TargetedPointerEvent<HTMLButtonElement>) => {
     if (act !== 'down' || !event.isPrimary || event.button !== 0) return;
     // The press must not pull focus back to this button once what it opened has taken it.
@@ -41,7 +31,6 @@ export function SpringButton({
       class={`spring ${className ?? ''}`}
       style={style}
       aria-label={label}
-      tabIndex={focusable ? undefined : -1}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >

@@ -38,7 +38,7 @@ export function JsondataView({ screen }: { screen: Jsondata }) {
   useScreen(screen);
   const file = screen.file;
   return (
-    <div class="screen loader-screen">
+    <main class="screen loader-screen">
       <ScreenHeading title={levelTitle(screen.assetpath)} />
       {file.kind === 'broken' ? (
         <div class="loader-failure has-backdrop" role="alert">
@@ -55,7 +55,7 @@ export function JsondataView({ screen }: { screen: Jsondata }) {
           {LOADING_TEXT}
         </p>
       )}
-    </div>
+    </main>
   );
 }
 
@@ -98,13 +98,13 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
   const secondsLeft = TIME_LIMIT - screen.timecount;
   return (
     <div class="screen quiz-screen">
-      <ScreenHeading
-        title={`${levelTitle(screen.levelfile)}, question ${screen.questionno} of ${QUESTION_COUNT}`}
-      />
-      <p class="visually-hidden" aria-live="polite" data-verdict>
-        {verdict}
-      </p>
       <main class="scroll quiz-scroll" data-capture={screen.screenshotkey}>
+        <ScreenHeading
+          title={`${levelTitle(screen.levelfile)}, question ${screen.questionno} of ${QUESTION_COUNT}`}
+        />
+        <p class="visually-hidden" aria-live="polite" data-verdict>
+          {verdict}
+        </p>
         <div class="quiz-top">
           <Entrance screen={screen} delay={500}>
             <button
