@@ -25,6 +25,8 @@ export interface PanelDialog extends DialogContent {
 /** Only the coin-collect animation. */
 export interface CoinsDialog extends DialogContent {
   readonly kind: 'coins';
+  /** How long the dialog stays: the animation plays once through that time. */
+  readonly playMs: number;
 }
 
 /** Only a large white italic text. */
@@ -73,7 +75,7 @@ export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlay
   sounds?.play('coins.mp3');
   screen.nav.whenUncovered(() => {
     if (!screen.alive) return;
-    const handle = screen.openDialog<CoinsDialog>({ kind: 'coins', label: 'Coins collected' });
+    const handle = screen.openDialog<CoinsDialog>({ kind: 'coins', label: 'Coins collected', playMs: ms });
     screen.after(ms, () => handle.close());
   });
 }

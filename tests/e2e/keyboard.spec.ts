@@ -134,7 +134,8 @@ test('a question that runs out is announced, and the countdown reads in seconds'
   await page.clock.runFor(3000);
   await expect(bar).toHaveAttribute('aria-valuetext', '97 seconds left');
   await page.clock.runFor(98_000);
-  await expect(page.locator('[data-verdict]')).toHaveText(/^Time is up/);
+  // One announcement, in this order: the timeout, then the next question.
+  await expect(page.locator('.question-panel')).toHaveText(/^Time is up\. \S/);
   await expect(page).toHaveTitle('Level 1 of Quiz set 2, question 2 of 10');
 });
 

@@ -27,6 +27,8 @@ const TRANSITION_MS = 320;
  * on a dialog button never lands on what lay beneath it.
  */
 export const TAP_GUARD_MS = 400;
+/** After a touch closed the last dialog, the dim stays this long for a dialog that follows. */
+const DIM_HOLD_MS = 250;
 /** A dialog closed this soon after a touch was closed by that touch (or what it started). */
 const TAP_CLOSE_MS = 1000;
 
@@ -99,11 +101,21 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
 
   // The screen stays deaf to taps for a moment after its last dialog has gone.
   const wasModal = useRef(false);
+  const [dimHeld, setDimHeld] = useState(false);
   useLayoutEffect(() => {
     // Only a close that came from a touch has more touches following it; Escape or Back has none.
-    if (wasModal.current && !modal && performance.now() - lastPointerDown < TAP_CLOSE_MS) setQuiet(true);
+    if (wasModal.current && !modal && performance.now() - lastPointerDown < TAP_CLOSE_MS) {
+      setQuiet(true);
+      setDimHeld(true);
+    }
     wasModal.current = modal;
   }, [modal]);
+  // A dialog that follows at once (the coin animation after "Collect") finds the dim still there.
+  useEffect(() => {
+    if (!dimHeld || modal) return;
+    const id = setTimeout(() => setDimHeld(false), DIM_HOLD_MS);
+    return () => clearTimeout(id);
+  }, [dimHeld, modal]);
   useEffect(() => {
     if (!quiet || modal) return;
     const id = setTimeout(() => setQuiet(false), TAP_GUARD_MS);
@@ -138,7 +150,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           <ScreenView screen={top} views={screens} />
         </div>
       )}
-      {modal && (
+      {(modal || dimHeld) && (
         // However many dialogs stack, the screen behind is dimmed once; a tap on it closes the top one.
         // Only a whole tap outside counts: the end of the touch that opened the dialog does not.
         <div
