@@ -140,3 +140,16 @@ test('the house ad is a modal: the game behind is out of reach, one click, rewar
   await expect(coinBadge(page)).toHaveText('5750');
   await expect(plus).toBeFocused();
 });
+
+test('the dim holds from "Collect" to the coin animation', async ({ page }) => {
+  await openGame(page);
+  await toMenu(page);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1300);
+  await page.getByRole('button', { name: 'Collect' }).click();
+  for (let t = 0; t < 300; t += 20) {
+    await expect(page.locator('.dialog-dim'), `${t} ms after Collect`).toHaveCount(1);
+    await page.clock.runFor(20);
+  }
+  await expect(page.getByRole('dialog', { name: 'Coins collected' })).toBeVisible();
+});
