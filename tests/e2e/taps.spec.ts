@@ -161,12 +161,15 @@ test('a double tap on "Answer" pays once and the answer stays open', async ({ pa
   }
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('.quiz-top .coin-pill-amount')).toHaveText('3400');
-  // Later, a tap outside closes it as before.
-  await page.getByRole('button', { name: 'Answer, 300 coins' }).click();
-  await page.clock.runFor(500);
-  await page.touchscreen.tap(20, 300);
-  await page.clock.runFor(100);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Later, a tap outside closes it as before, whichever press opened it.
+  for (const name of ['Answer, 300 coins', 'Share a screenshot']) {
+    await page.getByRole('button', { name }).click();
+    await page.clock.runFor(500);
+    await page.mouse.click(20, 300);
+    await page.clock.runFor(100);
+    await expect(page.getByRole('dialog'), name).toHaveCount(0);
+    await page.clock.runFor(3000);
+  }
 });
 
 test('a press that slides off a dialog button and ends elsewhere does not act', async ({ page }) => {

@@ -33,14 +33,14 @@ const DIM_HOLD_MS = 250;
 const TAP_CLOSE_MS = 1000;
 
 let lastPointerDown = Number.NEGATIVE_INFINITY;
-/** Pointers that are down now. */
-const pressing = new Set<number>();
+/** Pointers that are down now, with the time each went down. */
+const pressing = new Map<number, number>();
 if (typeof document !== 'undefined') {
   document.addEventListener(
     'pointerdown',
     (event) => {
       lastPointerDown = performance.now();
-      pressing.add(event.pointerId);
+      pressing.set(event.pointerId, lastPointerDown);
     },
     { capture: true, passive: true },
   );
@@ -52,10 +52,9 @@ if (typeof document !== 'undefined') {
   }
 }
 
-/** When a dialog came to the top, and which presses were already down then. */
+/** When a dialog came to the top. */
 interface Arrival {
   readonly at: number;
-  readonly held: ReadonlySet<number>;
 }
 
 /**
@@ -65,7 +64,8 @@ interface Arrival {
 function settled(arrival: Arrival | undefined): boolean {
   if (!arrival) return false;
   if (performance.now() - arrival.at < TAP_GUARD_MS) return false;
-  return ![...arrival.held].some((pointer) => pressing.has(pointer));
+  // A press that began before the dialog came is the one that brought it (or part of its burst).
+  return ![...pressing.values()].some((downAt) => downAt <= arrival.at && arrival.at - downAt < TAP_CLOSE_MS);
 }
 
 /** Draws the top screen (and, for the length of a page transition, the one leaving) and its dialogs. */
@@ -231,7 +231,7 @@ function useDialogArrivals(open: readonly OpenDialog[]) {
   const now = performance.now();
   const known = arrivals.current;
   for (const dialog of open) {
-    if (!known.has(dialog.id)) known.set(dialog.id, { at: now, held: new Set(pressing) });
+    if (!known.has(dialog.id)) known.set(dialog.id, { at: now });
   }
   for (const id of [...known.keys()]) if (!open.some((d) => d.id === id)) known.delete(id);
   const topId = open.at(-1)?.id;
@@ -243,7 +243,7 @@ function useDialogArrivals(open: readonly OpenDialog[]) {
     before !== topId &&
     !known.has(before) &&
     now - lastPointerDown < TAP_CLOSE_MS;
-  if (uncovered) known.set(topId, { at: now, held: new Set(pressing) });
+  if (uncovered) known.set(topId, { at: now });
   useEffect(() => {
     if (uncovered) setRevealed(topId);
   });
