@@ -1,4 +1,5 @@
 import type { DialogHandle, DialogContent } from '../kit/navigator';
+import { KEPT_PRESS, type Press } from '../kit/press';
 import type { Screen } from '../kit/screen';
 import type { SoundPlayer } from '../platform/types';
 
@@ -13,9 +14,9 @@ export interface PanelDialog extends DialogContent {
   /** The number on the coin pill. */
   readonly amount?: string;
   /** "assets/wrong.png", on the left. */
-  readonly cancel?: () => void;
+  readonly cancel?: (press?: Press) => void;
   /** "assets/right.png", on the right. */
-  readonly confirm?: () => void;
+  readonly confirm?: (press?: Press) => void;
   /** A "Collect" button that acts when a tap completes. */
   readonly collect?: () => void;
   readonly size?: 'small' | 'square' | 'wide';
@@ -24,6 +25,8 @@ export interface PanelDialog extends DialogContent {
 /** Only the coin-collect animation. */
 export interface CoinsDialog extends DialogContent {
   readonly kind: 'coins';
+  /** How long the dialog stays: the animation plays once through that time. */
+  readonly playMs: number;
 }
 
 /** Only a large white italic text. */
@@ -45,28 +48,65 @@ export function openPanel(
   return ref.handle;
 }
 
-/** The usual dialog button: play "w.mp3", wait a second, close its own dialog, then act. */
+/**
+ * The usual dialog button: play "w.mp3", wait a second, close its own dialog, then act. A press
+ * that slid off the button and lifted elsewhere meanwhile does neither: the dialog stays.
+ */
 export function pressThenClose(
   screen: Screen,
   sounds: SoundPlayer,
   handle: DialogHandle,
   then?: () => void,
+  press: Press = KEPT_PRESS,
 ): Promise<void> {
   sounds.play('w.mp3');
   return screen.wait(1000).then(() => {
+    if (press.cancelled) return;
     handle.close();
     then?.();
   });
 }
 
-/** The coin-collect animation, closed after `ms` if it is still open. */
-export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlayer): DialogHandle {
+/**
+ * The coin-collect animation, closed after `ms` if it is still open. While an ad covers the game it
+ * opens once the ad has closed, for its full time.
+ */
+export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlayer): void {
   sounds?.play('coins.mp3');
-  const handle = screen.openDialog<CoinsDialog>({ kind: 'coins', label: 'Coins collected' });
-  screen.after(ms, () => handle.close());
-  return handle;
+  screen.nav.whenUncovered(() => {
+    if (!screen.alive) return;
+    const handle = screen.openDialog<CoinsDialog>({ kind: 'coins', label: 'Coins collected', playMs: ms });
+    screen.after(ms, () => handle.close());
+  });
 }
 
 export function showNotice(screen: Screen, text: string): DialogHandle {
   return screen.openDialog<NoticeDialog>({ kind: 'notice', label: text.trim(), text });
+}
+
+/**
+ * One dialog at a time from a group of controls: a press while the group's dialog is waiting to
+ * open, or is open, does nothing. A burst of taps opens one dialog, and two offers never stack.
+ */
+export class DialogSlot {
+  private waiting = false;
+  private handle: DialogHandle | undefined;
+
+  get busy(): boolean {
+    return this.waiting || Boolean(this.handle?.isOpen);
+  }
+
+  /** Runs `open` after `delayMs` (at once without one) unless the slot is busy. */
+  open(screen: Screen, open: () => DialogHandle | undefined, delayMs?: number): void {
+    if (this.busy) return;
+    if (delayMs === undefined) {
+      this.handle = open();
+      return;
+    }
+    this.waiting = true;
+    screen.after(delayMs, () => {
+      this.waiting = false;
+      this.handle = open();
+    });
+  }
 }

@@ -1,3 +1,4 @@
+import type { DialogHandle } from '../kit/navigator';
 import type { Screen } from '../kit/screen';
 import type { AdEventInfo, Platform } from '../platform/types';
 import { openPanel, pressThenClose } from './dialogs';
@@ -21,17 +22,20 @@ export interface EarnOffer {
  * closes and requests a full-screen ad of the rewarded kind. The loaded ad is shown, and every
  * event rewards.
  */
-export function openEarnOffer(screen: Screen, platform: Platform, offer: EarnOffer): void {
-  openPanel(screen, (self) => ({
+export function openEarnOffer(screen: Screen, platform: Platform, offer: EarnOffer): DialogHandle {
+  let accepted = false;
+  return openPanel(screen, (self) => ({
     label: 'Earn coins',
     text: offer.text,
     lines: offer.lines,
     amount: offer.amount,
     size: 'square',
-    cancel: () => void pressThenClose(screen, platform.sounds, self()),
+    cancel: (press) => void pressThenClose(screen, platform.sounds, self(), undefined, press),
     confirm: () => {
       const handle = self();
-      if (!handle.isOpen) return;
+      // A second "Yes" before the close has come through accepts nothing more.
+      if (!handle.isOpen || accepted) return;
+      accepted = true;
       platform.sounds.play('w.mp3');
       if (offer.closeOnAccept === 'now') handle.close();
       else void screen.wait(0).then(() => handle.close());
@@ -46,12 +50,19 @@ export function requestRewardedAd(
   placement: string,
   onEvent: (event: AdEventInfo) => void,
 ): void {
+  const nav = screen.nav;
+  let uncover: (() => void) | undefined;
   const ad = platform.ads.requestInterstitial(
     placement,
     (event) => {
+      // From the show until the ad is closed (or fails), the game lies under it.
+      if (event.kind === 'dismissed' || event.kind === 'error') uncover?.();
       // An event for a screen that has gone gives nothing.
       if (!screen.alive) return;
-      if (event.kind === 'loaded') ad.show();
+      if (event.kind === 'loaded') {
+        uncover ??= nav.cover();
+        ad.show();
+      }
       onEvent(event);
     },
     // Coins are paid for it: networks that forbid paying for a plain interstitial serve a rewarded ad.

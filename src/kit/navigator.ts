@@ -40,6 +40,8 @@ export class Navigator {
   private readonly dialogs: OpenDialog[] = [];
   private readonly listeners = new Set<Listener>();
   private nextDialogId = 1;
+  private covers = 0;
+  private readonly uncovered: Array<() => void> = [];
 
   /** Called when the last screen closes: the app ends. */
   constructor(private readonly onEmpty: () => void = () => undefined) {}
@@ -125,6 +127,32 @@ export class Navigator {
       this.changed(undefined);
     }
     return handle;
+  }
+
+  /**
+   * A full-screen ad lies over the game until the returned call. Dialogs that announce what the ad
+   * earned wait for it (`whenUncovered`), so none opens unseen under it and takes focus there.
+   */
+  cover(): () => void {
+    this.covers += 1;
+    let lifted = false;
+    return () => {
+      if (lifted) return;
+      lifted = true;
+      this.covers -= 1;
+      if (this.covers > 0) return;
+      for (const run of this.uncovered.splice(0)) run();
+    };
+  }
+
+  get covered(): boolean {
+    return this.covers > 0;
+  }
+
+  /** Runs `fn` now, or once no ad covers the game any more. */
+  whenUncovered(fn: () => void): void {
+    if (this.covers > 0) this.uncovered.push(fn);
+    else fn();
   }
 
   /** Dialogs are modal over their own screen, so only the top screen's are shown. */

@@ -62,7 +62,9 @@ test('a locked quiz set and its dialog', async ({ page }) => {
   await toMenu(page);
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.clock.runFor(2000);
-  await page.getByRole('button', { name: /Zephrin Quiz Level 2, locked, 10000 coins/ }).click();
+  await page
+    .getByRole('button', { name: 'Zephrin Quiz Level 2, 0 % completed, locked, 10000 coins' })
+    .click();
   await expect(dialog(page)).toHaveAccessibleName('Quiz set locked');
   await accessible(page, 'locked-set dialog');
 });

@@ -32,7 +32,7 @@ test('dialogs: described by their text, a lone button is "OK", sizes as laid out
   await page.clock.runFor(1000);
 
   const locked = page.getByRole('dialog', { name: 'Quiz set locked' });
-  await page.getByRole('button', { name: /Zephrin Quiz Level 2, locked/ }).click();
+  await page.getByRole('button', { name: /Zephrin Quiz Level 2, .*locked/ }).click();
   await expect(locked).toHaveAccessibleDescription('Need 10000 Coins To Unlock..?');
   await expect(locked.getByRole('button')).toHaveAccessibleName('OK');
   await locked.getByRole('button', { name: 'OK' }).click();
@@ -90,4 +90,66 @@ test.describe('with reduced motion', () => {
     }
     await expect(page.locator('.entrance')).toHaveCount(0);
   });
+});
+
+test('the house ad is a modal: the game behind is out of reach, one click, rewards shown after it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return {} as Window;
+    };
+  });
+  await openGame(page);
+  await toMenu(page);
+  await toHome(page);
+  await page.clock.runFor(1000);
+  const plus = page.getByRole('button', { name: 'Earn more coins' });
+  await plus.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await page.clock.runFor(300);
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad).toBeVisible();
+  // Only the ad is left for assistive technology and the keyboard.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.locator('#app')).toHaveAttribute('inert', '');
+  await expect(page.locator('#app')).toHaveAttribute('aria-hidden', 'true');
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    expect(await ad.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect(await ad.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+
+  const getIt = ad.getByRole('button', { name: 'Get it' });
+  for (let i = 0; i < 50; i++) await getIt.click();
+  // The rewards' coin dialogs wait for the ad to close.
+  await page.clock.runFor(2500);
+  await expect(page.locator('.dialog-layer')).toHaveCount(0);
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.locator('#app')).not.toHaveAttribute('inert', '');
+  await expect(page.locator('#app')).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('dialog', { name: 'Coins collected' })).toBeVisible();
+  expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+  await page.clock.runFor(3500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Loaded, displayed, impression, one click and the dismissal: five events of 150 coins.
+  await expect(coinBadge(page)).toHaveText('5750');
+  await expect(plus).toBeFocused();
+});
+
+test('the dim holds from "Collect" to the coin animation', async ({ page }) => {
+  await openGame(page);
+  await toMenu(page);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1300);
+  await page.getByRole('button', { name: 'Collect' }).click();
+  for (let t = 0; t < 300; t += 20) {
+    await expect(page.locator('.dialog-dim'), `${t} ms after Collect`).toHaveCount(1);
+    await page.clock.runFor(20);
+  }
+  await expect(page.getByRole('dialog', { name: 'Coins collected' })).toBeVisible();
 });

@@ -109,7 +109,7 @@ export async function toFirstQuestion(page: Page, { coins = 4000, query = '' } =
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * axe-core's WCAG 2.1 A and AA rules on the page as it stands, as "rule: element" lines. The game's
+ * axe-core's WCAG 2.0 to 2.2 A and AA rules and its best practices on the page as it stands, as "rule: element" lines. The game's
  * clock is paused and axe waits on timers, so the clock is nudged a millisecond at a time meanwhile.
  */
 export async function axeViolations(page: Page): Promise<string[]> {
@@ -119,7 +119,10 @@ export async function axeViolations(page: Page): Promise<string[]> {
     .evaluate(async () => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const result = await axe.run(document, {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] },
+        runOnly: {
+          type: 'tag',
+          values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+        },
         resultTypes: ['violations'],
       });
       return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));

@@ -23,7 +23,7 @@ test('a fresh player: first reward, a bought level, an ad reward, Back and a rel
   await page.clock.runFor(2000);
 
   await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
-  await page.clock.runFor(600);
+  await page.clock.runFor(1300);
   const cells = page.locator('.level-cell');
   await expect(cells).toHaveCount(10);
   const captions = await cells.locator('.level-name').allTextContents();
@@ -61,13 +61,13 @@ test('a fresh player: first reward, a bought level, an ad reward, Back and a rel
   await expect(coinBadge(page)).toHaveText('4600');
 
   await page.reload();
-  await page.clock.runFor(6500);
+  await page.clock.runFor(7600);
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.clock.runFor(1500);
   await expect(coinBadge(page)).toHaveText('4600');
   await expect(page.getByRole('dialog', { name: 'First reward' })).toHaveCount(0);
   await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
-  await page.clock.runFor(600);
+  await page.clock.runFor(1300);
   await expect(page.locator('.level-cell').nth(2).locator('img.level-lock')).toHaveAttribute(
     'src',
     'assets/unlock.png',
@@ -96,7 +96,7 @@ test('too few coins: the unlock dialog, and every picture button has a name', as
   await toHome(page, { collect: false });
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: /Zephrin Quiz Level 2/ }).click();
-  await page.clock.runFor(600);
+  await page.clock.runFor(1300);
   await page.locator('.level-cell').first().click();
   const dialog = page.getByRole('dialog', { name: 'Earn coins' });
   await expect(dialog).toContainText(

@@ -37,9 +37,9 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
   await expect(page).toHaveTitle('Zephrin Quiz');
   await page.clock.runFor(2400);
   expect(await focused(page)).toBe('heading: Zephrin Quiz');
-  // The logo does nothing: it is no stop on the way.
-  const logo = page.getByRole('button', { name: 'Zephrin Quiz' });
-  await expect(logo).toHaveAttribute('tabindex', '-1');
+  // The logo does nothing: a picture, no stop on the way.
+  await expect(page.getByRole('img', { name: 'Zephrin Quiz' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Zephrin Quiz' })).toHaveCount(0);
   await tabTo(page, page.getByRole('button', { name: 'PLAY', exact: true }));
   await page.keyboard.press('Enter');
   await page.clock.runFor(400);
@@ -107,7 +107,8 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
   await expect(page).toHaveTitle('Zephrin Quiz: Result');
   // Wrong, then right, on every question: a score of 0.
   expect(await focused(page)).toMatch(/^heading: You\s+Can\s+Do\s+Better/);
-  await page.clock.runFor(3000);
+  // Collect is a stop once it has come into view.
+  await page.clock.runFor(3300);
   await tabTo(page, page.getByRole('button', { name: 'Collect', exact: true }));
   await page.keyboard.press('Enter');
   await page.clock.runFor(3200);
@@ -133,6 +134,75 @@ test('a question that runs out is announced, and the countdown reads in seconds'
   await page.clock.runFor(3000);
   await expect(bar).toHaveAttribute('aria-valuetext', '97 seconds left');
   await page.clock.runFor(98_000);
-  await expect(page.locator('[data-verdict]')).toHaveText(/^Time is up/);
+  // One announcement, in this order: the timeout, then the next question.
+  await expect(page.locator('.question-panel')).toHaveText(/^Time is up\. \S/);
   await expect(page).toHaveTitle('Zephrin Quiz: Level 1 of Quiz set 2, question 2 of 10');
+});
+
+/** WCAG contrast of two "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, bl = 0] = (color.match(/[\d.]+/g) ?? []).map(Number).map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the ad with the keyboard: focus stays in it, its rings show, and comes back after', async ({
+  page,
+}) => {
+  await openGame(page);
+  await page.evaluate(() => {
+    localStorage.setItem('zephrin.coins', '100');
+    localStorage.setItem('zephrin.collect', '2');
+  });
+  await page.reload();
+  await page.clock.runFor(8400);
+  await tabTo(page, page.getByRole('button', { name: 'PLAY', exact: true }));
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1900);
+  const plus = page.getByRole('button', { name: 'Earn more coins' });
+  await tabTo(page, plus);
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Yes' }));
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(300);
+
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad.getByRole('button', { name: 'Close ad' })).toBeFocused();
+  const seen = new Set<string>();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    const ring = await page.evaluate(() => {
+      const at = document.activeElement as HTMLElement;
+      const overlay = at.closest('.house-interstitial');
+      return {
+        name: at.getAttribute('aria-label') ?? at.textContent ?? '',
+        inside: overlay !== null,
+        outline: getComputedStyle(at).outlineColor,
+        width: getComputedStyle(at).outlineWidth,
+      };
+    });
+    expect(ring.inside, `after ${key}`).toBe(true);
+    seen.add(ring.name);
+    expect(parseFloat(ring.width)).toBeGreaterThanOrEqual(2);
+    // The ad's background runs between these two colours; the ring sits on it.
+    for (const behind of ['rgb(255, 207, 51)', 'rgb(255, 122, 26)']) {
+      expect(contrast(ring.outline, behind)).toBeGreaterThanOrEqual(3);
+    }
+  }
+  expect([...seen].sort()).toEqual(['Close ad', 'Get it']);
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  expect(await focused(page)).toBe('dialog: Coins collected');
+  await page.clock.runFor(4000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(plus).toBeFocused();
 });

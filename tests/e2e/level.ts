@@ -26,7 +26,7 @@ export async function startLevelOne(page: Page, query = ''): Promise<void> {
   await toMenu(page);
   await toHome(page);
   await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
-  await page.clock.runFor(600);
+  await page.clock.runFor(1300);
   const cell = page.locator('.level-cell').first();
   await cell.click();
   await page.clock.runFor(1200);
@@ -34,6 +34,8 @@ export async function startLevelOne(page: Page, query = ''): Promise<void> {
   await cell.click();
   await page.clock.runFor(1000);
   await expect(tiles(page)).toHaveCount(4);
+  // The tiles take taps once they have come into view.
+  await page.clock.runFor(600);
 }
 
 /** Answers questions 1 to `last` right; returns right after the last tap. */

@@ -31,7 +31,7 @@ async function startLevelOne(page: Page, level: Level, query = ''): Promise<void
   await toMenu(page);
   await toHome(page);
   await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
-  await page.clock.runFor(600);
+  await page.clock.runFor(1300);
   const cell = page.locator('.level-cell').first();
   await cell.click();
   await expect(cell.locator('img.level-lock')).toHaveAttribute('src', 'assets/unlock.png');
@@ -41,6 +41,8 @@ async function startLevelOne(page: Page, level: Level, query = ''): Promise<void
   await page.clock.runFor(1000);
   await expect(question(page)).toHaveText(level[0]['1'] ?? '');
   await expect(quizCoins(page)).toHaveText('4000');
+  // The tiles take taps once they have come into view.
+  await page.clock.runFor(600);
 }
 
 /** The exact text of an element, spaces and all. */
@@ -84,7 +86,7 @@ test('a whole level played right: score, grade, reward, Collect, and the home sc
   await expect(reward).toHaveText('1000');
   await expect(page.locator('.result-top .coin-pill-amount')).toHaveText('4000');
 
-  await page.clock.runFor(1800);
+  await page.clock.runFor(2000);
   await page.getByRole('button', { name: 'Collect', exact: true }).click();
   await page.clock.runFor(200);
   await expect(page.locator('.result-top .coin-pill-amount')).toHaveText('5000');
@@ -99,7 +101,7 @@ test('a whole level played right: score, grade, reward, Collect, and the home sc
   expect(await stored(page, 'progres0')).toBe(6);
 
   await page.reload();
-  await page.clock.runFor(6500);
+  await page.clock.runFor(7600);
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.clock.runFor(1500);
   await expect(coinBadge(page)).toHaveText('5000');

@@ -54,7 +54,7 @@ test('a nearly full store: a purchase is kept whole or not at all, and the playe
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.reload();
-  await page.clock.runFor(6500);
+  await page.clock.runFor(7600);
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.clock.runFor(1600);
   await toGridOfSet1(page);

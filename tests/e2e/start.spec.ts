@@ -29,6 +29,8 @@ test('the menu links open their store pages', async ({ page, context }) => {
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name, exact: true }).click();
     await (await popup).close();
+    // Presses a second apart: a quicker burst opens one page.
+    await page.clock.runFor(1000);
   }
   expect(opened).toEqual([
     'https://play.google.com/store/apps/details?id=com.tarnwick.zephrinquiz',
@@ -52,6 +54,8 @@ test('the exit dialog: stay, tap outside, leave', async ({ page }) => {
 
   await page.goBack();
   await expect(dialog).toBeVisible();
+  // Past the moment in which a dialog just opened ignores taps beside it.
+  await page.clock.runFor(500);
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();

@@ -27,7 +27,8 @@ test('before the menu only what the splash and menu need is fetched; the first t
     page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration()));
   expect(await registered(), 'the offline copy waits').toBe(false);
 
-  // The very first touch, before the sounds have been fetched: its sound plays once they are in.
+  // The first touch, once PLAY has come into view: its sound plays once the sounds are in.
+  await page.clock.runFor(1600);
   await play.click();
   await page.clock.runFor(100);
   await expect

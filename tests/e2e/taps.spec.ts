@@ -1,14 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { coinBadge, openGame, stored, toFirstQuestion, toHome, toMenu, test } from './helpers';
+import { coinBadge, openGame, seedStore, stored, toFirstQuestion, toHome, toMenu, test } from './helpers';
 
 /** Two touches on the same spot, `gap` ms apart on the game's clock. */
-async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
+async function doubleTap(page: Page, target: Locator, gap: number, settle = 0): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
   if (gap > 0) await page.clock.runFor(gap);
+  // Page slides run on the browser's own time, which the paused clock does not hold.
+  if (settle > 0) await page.waitForTimeout(settle);
   await page.touchscreen.tap(x, y);
 }
 
@@ -106,4 +108,87 @@ test('a button acting on touch-down leaves focus in the dialog it opened', async
     await page.clock.runFor(3000);
     await expect(dialog).toHaveCount(0);
   }
+});
+
+test.describe('a control takes taps only once it is shown', () => {
+  test('a tap where LEVEL 2 will appear, before it shows, buys nothing', async ({ page }) => {
+    await seedStore(page, { coins: 5000, collect: 2 });
+    await openGame(page);
+    await toMenu(page);
+    await menu(page).click();
+    await page.clock.runFor(1600);
+    await page.getByRole('button', { name: /Zephrin Quiz Level 2/ }).click();
+    await page.clock.runFor(500 + 400);
+    // The grid is up; its second cell is still waiting out its entrance delay.
+    const cell = page.getByRole('button', { name: /^LEVEL 2,/ });
+    await expect(page.locator('.level-cell')).toHaveCount(10);
+    await page.waitForTimeout(400); // the page slide, on the browser's own time
+    const box = await cell.boundingBox();
+    if (!box) throw new Error('no cell');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(2500);
+    await expect(page.locator('.level-cell')).toHaveCount(10);
+    expect(await stored(page, 'coins')).toBe(5000);
+    expect(await stored(page, 'levelupf')).not.toContain('assets/unlock.png');
+    // Once shown, the same tap buys and starts it.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(1500);
+    expect(await stored(page, 'coins')).toBe(4000);
+    await expect(page.locator('.option-tile')).toHaveCount(4);
+  });
+
+  for (const gap of [120, 300]) {
+    test(`a double tap on "PLAY" ${gap} ms apart opens the home screen, not a set`, async ({ page }) => {
+      await seedStore(page, { coins: 20_000, collect: 2 });
+      await openGame(page);
+      await toMenu(page);
+      await doubleTap(page, menu(page), gap, 500);
+      await page.clock.runFor(2500);
+      await expect(page).toHaveTitle(/Quiz sets$/);
+      await expect(page.locator('.level-cell')).toHaveCount(0);
+    });
+  }
+});
+
+test('a double tap on "Answer" pays once and the answer stays open', async ({ page }) => {
+  await toFirstQuestion(page, { coins: 4000 });
+  for (const gap of [30, 80]) {
+    await doubleTap(page, page.getByRole('button', { name: 'Answer, 300 coins' }), gap);
+    await page.clock.runFor(600);
+    await expect(page.getByRole('dialog', { name: 'Answer' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(600);
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('.quiz-top .coin-pill-amount')).toHaveText('3400');
+  // Later, a tap outside closes it as before, whichever press opened it.
+  for (const name of ['Answer, 300 coins', 'Share a screenshot']) {
+    await page.getByRole('button', { name }).click();
+    await page.clock.runFor(500);
+    await page.mouse.click(20, 300);
+    await page.clock.runFor(100);
+    await expect(page.getByRole('dialog'), name).toHaveCount(0);
+    await page.clock.runFor(3000);
+  }
+});
+
+test('a press that slides off a dialog button and ends elsewhere does not act', async ({ page }) => {
+  await toFirstQuestion(page, { query: 'ads=nofill' });
+  await page.keyboard.press('Escape');
+  const dialog = page.getByRole('dialog', { name: 'Exit level' });
+  const yes = dialog.getByRole('button', { name: 'Yes' });
+  const box = await yes.boundingBox();
+  const panel = await dialog.locator('.panel').boundingBox();
+  if (!box || !panel) throw new Error('no dialog');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(panel.x + panel.width / 2, panel.y + 20, { steps: 4 });
+  await page.mouse.up();
+  await page.clock.runFor(1500);
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('.option-tile')).toHaveCount(4);
+  // Pressed and let go on the button, it leaves the level as before.
+  await yes.click();
+  await page.clock.runFor(1500);
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeAttached();
 });

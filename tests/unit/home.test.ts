@@ -266,6 +266,27 @@ describe('earn-coins offers', () => {
     },
   );
 
+  it('while the ad is on screen its rewards count; their coin dialogs open once it has closed', async () => {
+    const { h, home } = await openHome({ ...collected, coins: 100 });
+    await h.run(1100);
+    home.plus();
+    panel(h).confirm?.();
+    const ad = h.platform.ads.last;
+    ad?.emit('loaded', 'displayed', 'impression');
+    await h.run(1500);
+    expect(h.dialogs()).toHaveLength(0);
+    await h.run(1500);
+    expect(home.coinbalance).toBe(550);
+    expect(h.platform.store.data.get('coins')).toBe(550);
+    ad?.emit('dismissed');
+    expect(h.dialogs().filter((d) => d.content.kind === 'coins')).toHaveLength(3);
+    await h.run(1020);
+    expect(h.dialogs().filter((d) => d.content.kind === 'coins')).toHaveLength(4);
+    expect(home.coinbalance).toBe(700);
+    await h.run(2000);
+    expect(h.dialogs()).toHaveLength(0);
+  });
+
   it('no ad to show: one error event, one reward', async () => {
     const { h, home } = await openHome({ ...collected, coins: 0 });
     await h.run(1100);

@@ -54,10 +54,15 @@ function PanelView({ content, textId }: DialogViewProps<PanelDialog>) {
   );
 }
 
-function CoinsView({ textId }: DialogViewProps<CoinsDialog>) {
+function CoinsView({ content, textId }: DialogViewProps<CoinsDialog>) {
   return (
     <>
-      <VectorAnimation path="assets/coincollect.json" label="Coins collected" class="coins-animation" />
+      <VectorAnimation
+        path="assets/coincollect.json"
+        label="Coins collected"
+        class="coins-animation"
+        playMs={content.playMs}
+      />
       <p class="visually-hidden" id={textId}>
         Coins collected
       </p>

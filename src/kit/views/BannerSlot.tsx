@@ -20,12 +20,8 @@ export function BannerSlot({ placement, listener }: BannerSlotProps) {
   return (
     <aside class="banner-slot" aria-label="Advertisement">
       {promotion && (
-        <button
-          type="button"
-          class="banner-ad"
-          aria-label={`Ad: ${promotion.title}`}
-          onClick={() => banner?.click()}
-        >
+        // Named by what it shows; the slot around it says it is an advertisement.
+        <button type="button" class="banner-ad" onClick={() => banner?.click()}>
           <strong>{promotion.title}</strong>
           <span>{promotion.text}</span>
         </button>

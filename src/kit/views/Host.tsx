@@ -27,18 +27,45 @@ const TRANSITION_MS = 320;
  * on a dialog button never lands on what lay beneath it.
  */
 export const TAP_GUARD_MS = 400;
+/** After a touch closed the last dialog, the dim stays this long for a dialog that follows. */
+const DIM_HOLD_MS = 250;
 /** A dialog closed this soon after a touch was closed by that touch (or what it started). */
 const TAP_CLOSE_MS = 1000;
 
 let lastPointerDown = Number.NEGATIVE_INFINITY;
+/** Pointers that are down now, with the time each went down. */
+const pressing = new Map<number, number>();
 if (typeof document !== 'undefined') {
   document.addEventListener(
     'pointerdown',
-    () => {
+    (event) => {
       lastPointerDown = performance.now();
+      pressing.set(event.pointerId, lastPointerDown);
     },
     { capture: true, passive: true },
   );
+  for (const type of ['pointerup', 'pointercancel'] as const) {
+    document.addEventListener(type, (event) => pressing.delete(event.pointerId), {
+      capture: true,
+      passive: true,
+    });
+  }
+}
+
+/** When a dialog came to the top. */
+interface Arrival {
+  readonly at: number;
+}
+
+/**
+ * A dialog that has just come to the top ignores taps until the press that brought it is over and
+ * the guard time has passed: the second tap of a double tap neither closes it nor presses its buttons.
+ */
+function settled(arrival: Arrival | undefined): boolean {
+  if (!arrival) return false;
+  if (performance.now() - arrival.at < TAP_GUARD_MS) return false;
+  // A press that began before the dialog came is the one that brought it (or part of its burst).
+  return ![...pressing.values()].some((downAt) => downAt <= arrival.at && arrival.at - downAt < TAP_CLOSE_MS);
 }
 
 /** Draws the top screen (and, for the length of a page transition, the one leaving) and its dialogs. */
@@ -74,11 +101,21 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
 
   // The screen stays deaf to taps for a moment after its last dialog has gone.
   const wasModal = useRef(false);
+  const [dimHeld, setDimHeld] = useState(false);
   useLayoutEffect(() => {
     // Only a close that came from a touch has more touches following it; Escape or Back has none.
-    if (wasModal.current && !modal && performance.now() - lastPointerDown < TAP_CLOSE_MS) setQuiet(true);
+    if (wasModal.current && !modal && performance.now() - lastPointerDown < TAP_CLOSE_MS) {
+      setQuiet(true);
+      setDimHeld(true);
+    }
     wasModal.current = modal;
   }, [modal]);
+  // A dialog that follows at once (the coin animation after "Collect") finds the dim still there.
+  useEffect(() => {
+    if (!dimHeld || modal) return;
+    const id = setTimeout(() => setDimHeld(false), DIM_HOLD_MS);
+    return () => clearTimeout(id);
+  }, [dimHeld, modal]);
   useEffect(() => {
     if (!quiet || modal) return;
     const id = setTimeout(() => setQuiet(false), TAP_GUARD_MS);
@@ -89,6 +126,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
 
   const direction = leaving?.change.direction;
   const topDialog = open.at(-1);
+  const arrivals = useDialogArrivals(open);
   const lastCoins = [...open].reverse().find((d) => d.content.kind === 'coins');
   return (
     <div class="host" ref={root}>
@@ -112,12 +150,12 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           <ScreenView screen={top} views={screens} />
         </div>
       )}
-      {modal && (
+      {(modal || dimHeld) && (
         // However many dialogs stack, the screen behind is dimmed once; a tap on it closes the top one.
         // Only a whole tap outside counts: the end of the touch that opened the dialog does not.
         <div
           class="dialog-dim"
-          onPointerDown={() => (pressedOutside.current = true)}
+          onPointerDown={() => (pressedOutside.current = settled(topDialog && arrivals.get(topDialog.id)))}
           onClick={() => {
             if (pressedOutside.current) topDialog?.handle.close();
             pressedOutside.current = false;
@@ -130,6 +168,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           dialog={dialog}
           views={dialogs}
           isTop={dialog === topDialog}
+          quiet={dialog === topDialog && arrivals.revealed(dialog.id)}
           // Only the newest coin animation plays; the older ones under it would show as ghosts.
           hidden={dialog.content.kind === 'coins' && dialog !== lastCoins}
         />
@@ -147,18 +186,21 @@ function DialogFrame({
   dialog,
   views,
   isTop,
+  quiet,
   hidden,
 }: {
   dialog: OpenDialog;
   views: DialogViews;
   isTop: boolean;
+  /** Uncovered by a tap that closed the dialog above: deaf for a moment, as the screen is. */
+  quiet: boolean;
   hidden: boolean;
 }) {
   const View = views[dialog.content.kind];
   const textId = `dialog-${dialog.id}-text`;
   return (
     <div
-      class={`dialog-layer dialog-layer-${dialog.content.kind}`}
+      class={`dialog-layer dialog-layer-${dialog.content.kind} ${quiet ? 'page-quiet' : ''}`}
       inert={!isTop}
       aria-hidden={isTop ? undefined : 'true'}
       hidden={hidden}
@@ -178,6 +220,44 @@ function DialogFrame({
   );
 }
 
+/**
+ * When each open dialog came to the top: on opening, or when a touch closed the one above it. A
+ * dialog uncovered that way is `revealed` until the guard time has passed.
+ */
+function useDialogArrivals(open: readonly OpenDialog[]) {
+  const arrivals = useRef(new Map<number, Arrival>());
+  const shownTop = useRef<number | undefined>(undefined);
+  const [revealedId, setRevealed] = useState<number | undefined>(undefined);
+  const now = performance.now();
+  const known = arrivals.current;
+  for (const dialog of open) {
+    if (!known.has(dialog.id)) known.set(dialog.id, { at: now });
+  }
+  for (const id of [...known.keys()]) if (!open.some((d) => d.id === id)) known.delete(id);
+  const topId = open.at(-1)?.id;
+  const before = shownTop.current;
+  shownTop.current = topId;
+  const uncovered =
+    topId !== undefined &&
+    before !== undefined &&
+    before !== topId &&
+    !known.has(before) &&
+    now - lastPointerDown < TAP_CLOSE_MS;
+  if (uncovered) known.set(topId, { at: now });
+  useEffect(() => {
+    if (uncovered) setRevealed(topId);
+  });
+  useEffect(() => {
+    if (revealedId === undefined) return;
+    const id = setTimeout(() => setRevealed(undefined), TAP_GUARD_MS);
+    return () => clearTimeout(id);
+  }, [revealedId]);
+  return {
+    get: (id: number) => known.get(id),
+    revealed: (id: number) => revealedId === id && !settled(known.get(id)),
+  };
+}
+
 const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
@@ -186,6 +266,7 @@ const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tab
  */
 function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly OpenDialog[]) {
   const openers = useRef(new Map<number, Element | null>());
+  const panels = useRef(new Map<number, HTMLElement>());
   const shownTop = useRef<number | undefined>(undefined);
   const topId = open.at(-1)?.id;
 
@@ -194,24 +275,43 @@ function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly
     if (!host) return;
     const before = shownTop.current;
     shownTop.current = topId;
+    const gone = [...openers.current.keys()].filter((known) => !open.some((d) => d.id === known));
+    for (const known of gone) {
+      // A dialog opened from this one gives focus back where this one would have.
+      const panelOf = panels.current.get(known);
+      const itsOpener = openers.current.get(known) ?? null;
+      for (const [other, opener] of openers.current) {
+        if (panelOf && opener === panelOf) openers.current.set(other, itsOpener);
+      }
+    }
+    const beforeOpener = before === undefined ? undefined : openers.current.get(before);
+    for (const known of gone) {
+      openers.current.delete(known);
+      panels.current.delete(known);
+    }
     if (before === topId) return;
     const panel = (dialogId: number) =>
       host.querySelector<HTMLElement>(`.dialog[data-dialog-id="${dialogId}"]`);
+    const closed = before !== undefined && !open.some((d) => d.id === before);
     if (topId !== undefined && !openers.current.has(topId)) {
-      openers.current.set(topId, document.activeElement);
-      panel(topId)?.focus();
+      // Opened as another closed: it gives focus back where that one would have.
+      const opener = closed && beforeOpener !== undefined ? beforeOpener : document.activeElement;
+      openers.current.set(topId, opener ?? null);
+      const opened = panel(topId);
+      if (opened) panels.current.set(topId, opened);
+      opened?.focus();
     } else {
-      const opener = before === undefined ? undefined : openers.current.get(before);
+      const opener = beforeOpener;
       const target =
-        opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')
+        opener instanceof HTMLElement &&
+        opener !== document.body &&
+        opener.isConnected &&
+        !opener.closest('[inert]')
           ? opener
           : topId !== undefined
             ? panel(topId)
             : host.querySelector<HTMLElement>('[data-current-page] [data-screen-heading]');
       target?.focus();
-    }
-    for (const known of [...openers.current.keys()]) {
-      if (!open.some((d) => d.id === known)) openers.current.delete(known);
     }
   });
 

@@ -103,8 +103,11 @@ export class HouseAds implements AdNetwork {
     link.type = 'button';
     link.className = 'house-interstitial-link';
     link.textContent = 'Get it';
+    // A shown ad reports one click however often its link is followed, as real networks count.
+    let clicked = false;
     link.addEventListener('click', () => {
-      on.onClick();
+      if (!clicked) on.onClick();
+      clicked = true;
       void this.urls.open(promotion.link);
     });
     const close = doc.createElement('button');
@@ -112,18 +115,29 @@ export class HouseAds implements AdNetwork {
     close.className = 'house-interstitial-close';
     close.setAttribute('aria-label', 'Close ad');
     close.textContent = '\u00d7';
+    const behind = shutOut(doc.body);
     const dismiss = () => {
       overlay.remove();
       doc.removeEventListener('keydown', onKey, true);
-      previousFocus?.focus?.();
+      behind.restore();
+      restoreFocus(doc, previousFocus);
       on.onClose();
     };
-    // The ad is on top of everything: Escape closes it and does not reach the game.
+    // The ad is on top of everything: Escape closes it and does not reach the game, and Tab goes
+    // round its own two buttons.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopPropagation();
-      event.preventDefault();
-      dismiss();
+      if (event.key === 'Escape') {
+        event.stopPropagation();
+        event.preventDefault();
+        dismiss();
+      } else if (event.key === 'Tab') {
+        event.stopPropagation();
+        event.preventDefault();
+        const stops = [close, link];
+        const at = stops.indexOf(doc.activeElement as HTMLButtonElement);
+        const next = at < 0 ? 0 : (at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length;
+        stops[next]?.focus();
+      }
     };
     close.addEventListener('click', dismiss);
     doc.addEventListener('keydown', onKey, true);
@@ -132,4 +146,39 @@ export class HouseAds implements AdNetwork {
     doc.body.append(overlay);
     close.focus();
   }
+}
+
+/**
+ * Takes everything already on the page out of reach while the ad shows: no taps, no focus, nothing
+ * for assistive technology. `restore` puts back what each element had before.
+ */
+function shutOut(body: HTMLElement): { restore(): void } {
+  const kept = [...body.children].map((element) => ({
+    element,
+    inert: element.hasAttribute('inert'),
+    hidden: element.getAttribute('aria-hidden'),
+  }));
+  for (const { element } of kept) {
+    element.setAttribute('inert', '');
+    element.setAttribute('aria-hidden', 'true');
+  }
+  return {
+    restore: () => {
+      for (const { element, inert, hidden } of kept) {
+        if (!inert) element.removeAttribute('inert');
+        if (hidden === null) element.removeAttribute('aria-hidden');
+        else element.setAttribute('aria-hidden', hidden);
+      }
+    },
+  };
+}
+
+/** Back to what had focus before the ad; when that has gone meanwhile, to the page's heading. */
+function restoreFocus(doc: Document, previous: HTMLElement | null): void {
+  const usable = (node: HTMLElement | null | undefined): node is HTMLElement =>
+    Boolean(node && node !== doc.body && node.isConnected && !node.closest('[inert]'));
+  const target = usable(previous)
+    ? previous
+    : [...doc.querySelectorAll<HTMLElement>('h1[tabindex]')].find((heading) => usable(heading));
+  target?.focus();
 }

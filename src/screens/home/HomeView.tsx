@@ -14,7 +14,6 @@ export function HomeView({ screen }: { screen: Homepage }) {
   const platform = usePlatform();
   return (
     <div class="screen home-screen">
-      <ScreenHeading title="Quiz sets" />
       <CoinCounter
         screen={screen}
         balance={screen.coinbalance}
@@ -24,6 +23,7 @@ export function HomeView({ screen }: { screen: Homepage }) {
         look="panel"
       />
       <main class="scroll set-list">
+        <ScreenHeading title="Quiz sets" />
         {screen.sets.map((set, index) => {
           const progress = screen.setprogress[index] ?? 0;
           const open = screen.isSetOpen(index);
@@ -34,7 +34,7 @@ export function HomeView({ screen }: { screen: Homepage }) {
                 <button
                   type="button"
                   class="set-card has-backdrop"
-                  aria-label={`${set.title.trim()}${open ? '' : `, locked, ${SET_PRICE} coins`}, ${progress} % completed`}
+                  aria-label={`${set.title.trim()}, ${progress} % completed${open ? '' : `, locked, ${SET_PRICE} coins`}`}
                   onClick={() => screen.function(index)}
                 >
                   <Backdrop src="assets/greenop2.png" />

@@ -1,9 +1,10 @@
 import { CoinMeter, type Tally } from '../../common/coinMeter';
 import { countingOut, runCoinCount } from '../../common/coinCount';
-import { openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
+import { DialogSlot, openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { EARN_TEXT, openEarnOffer } from '../../common/offers';
 import { tellIfUnsaved } from '../../common/saveNotice';
+import type { DialogHandle } from '../../kit/navigator';
 import { Screen } from '../../kit/screen';
 import { DEFAULTS, OPEN, PROGRESS_KEYS, SET_COUNT, type SetNumber } from '../../store/keys';
 import type { HomeValues } from '../../store/progressStore';
@@ -48,6 +49,8 @@ export class Homepage extends Screen {
   chosen: QuizSet | undefined;
 
   private readonly meter: CoinMeter;
+  /** The earn-coins offers: one at a time. */
+  private readonly offers = new DialogSlot();
   private handed: number | undefined;
   /** Saves wait until both loads are applied, so they never write defaults over stored values. */
   private loaded!: Promise<unknown>;
@@ -249,7 +252,7 @@ export class Homepage extends Screen {
       lines: 2,
       amount: '10000',
       size: 'small',
-      confirm: () => void pressThenClose(this, sounds, self()),
+      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
     }));
   }
 
@@ -314,20 +317,26 @@ export class Homepage extends Screen {
 
   /** The "+" button: its offer at once. */
   plus(): void {
-    this.game.platform.sounds.play('w.mp3');
-    this.offer('500', this.game.settings.interstitialB, 1000);
+    this.offers.open(this, () => {
+      this.game.platform.sounds.play('w.mp3');
+      return this.offer('500', this.game.settings.interstitialB, 1000);
+    });
   }
 
   /** The rest of the counter: its offer after 500 ms. */
   counter(): void {
-    this.after(500, () => {
-      this.game.platform.sounds.play('w.mp3');
-      this.offer('600', this.game.settings.interstitialA, 500);
-    });
+    this.offers.open(
+      this,
+      () => {
+        this.game.platform.sounds.play('w.mp3');
+        return this.offer('600', this.game.settings.interstitialA, 500);
+      },
+      500,
+    );
   }
 
-  private offer(amount: string, placement: string, rewardWait: number): void {
-    openEarnOffer(this, this.game.platform, {
+  private offer(amount: string, placement: string, rewardWait: number): DialogHandle {
+    return openEarnOffer(this, this.game.platform, {
       text: EARN_TEXT,
       lines: 2,
       amount,

@@ -15,7 +15,6 @@ export function LevelsView({ screen }: { screen: Secondpage }) {
   const locks = screen.shownlocks;
   return (
     <div class="screen levels-screen">
-      <ScreenHeading title={`Quiz set ${screen.selectedset}`} />
       <CoinCounter
         screen={screen}
         balance={screen.coinbalance}
@@ -24,6 +23,7 @@ export function LevelsView({ screen }: { screen: Secondpage }) {
         onBadge={() => screen.badge()}
       />
       <main class="scroll level-list">
+        <ScreenHeading title={`Quiz set ${screen.selectedset}`} />
         {screen.levelnames.map((name, index) => {
           const entry = locks?.[index];
           const state =

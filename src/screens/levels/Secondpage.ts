@@ -1,9 +1,10 @@
 import { CoinMeter, type Tally } from '../../common/coinMeter';
 import { countingOut, runCoinCount } from '../../common/coinCount';
-import { showcoinsdialouge } from '../../common/dialogs';
+import { DialogSlot, showcoinsdialouge } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { EARN_TEXT, openEarnOffer } from '../../common/offers';
 import { tellIfUnsaved } from '../../common/saveNotice';
+import type { DialogHandle } from '../../kit/navigator';
 import { Screen } from '../../kit/screen';
 import type { SoundName } from '../../platform/types';
 import {
@@ -121,6 +122,8 @@ export class Secondpage extends Screen {
   shownlocks: string[] | undefined;
 
   private readonly meter: CoinMeter;
+  /** The earn-coins offers: one at a time. */
+  private readonly offers = new DialogSlot();
   private given: number | undefined;
 
   constructor(
@@ -299,26 +302,34 @@ export class Secondpage extends Screen {
 
   /** The unlock dialog of a refused tap. */
   needtounlock(): void {
-    this.game.platform.sounds.play('w.mp3');
-    this.offer(UNLOCK_TEXT, 3, '600', 1000);
+    this.offers.open(this, () => {
+      this.game.platform.sounds.play('w.mp3');
+      return this.offer(UNLOCK_TEXT, 3, '600', 1000);
+    });
   }
 
   /** The coin badge: its offer after 500 ms. */
   badge(): void {
-    this.after(500, () => {
-      this.game.platform.sounds.play('w.mp3');
-      this.offer(EARN_TEXT, 2, '600', 500);
-    });
+    this.offers.open(
+      this,
+      () => {
+        this.game.platform.sounds.play('w.mp3');
+        return this.offer(EARN_TEXT, 2, '600', 500);
+      },
+      500,
+    );
   }
 
   /** The "+" button: its offer at once. */
   plus(): void {
-    this.game.platform.sounds.play('w.mp3');
-    this.offer(EARN_TEXT, 2, '500', 1000);
+    this.offers.open(this, () => {
+      this.game.platform.sounds.play('w.mp3');
+      return this.offer(EARN_TEXT, 2, '500', 1000);
+    });
   }
 
-  private offer(text: string, lines: number, amount: string, rewardWait: number): void {
-    openEarnOffer(this, this.game.platform, {
+  private offer(text: string, lines: number, amount: string, rewardWait: number): DialogHandle {
+    return openEarnOffer(this, this.game.platform, {
       text,
       lines,
       amount,

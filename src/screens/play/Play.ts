@@ -4,10 +4,14 @@ import { Screen } from '../../kit/screen';
 import { Homepage } from '../home/Homepage';
 
 export const EXIT_TEXT = 'Are You Sure You Really Want To Exit..?';
+/** A burst of presses on the links within this time opens one page. */
+const LINK_REST_MS = 1000;
 
 /** The main menu. */
 export class Play extends Screen {
   readonly view = 'play';
+  /** What still has to end before the links take a press again. */
+  private resting = 0;
 
   constructor(private readonly game: Game) {
     super();
@@ -60,8 +64,10 @@ export class Play extends Screen {
   }
 
   shareApp(): void {
-    this.game.platform.sounds.play('w.mp3');
-    void this.game.platform.share.shareText('');
+    this.outward(() => {
+      this.game.platform.sounds.play('w.mp3');
+      return this.game.platform.share.shareText('');
+    });
   }
 
   play(): void {
@@ -81,14 +87,28 @@ export class Play extends Screen {
       label: 'Exit',
       text: EXIT_TEXT,
       lines: 2,
-      cancel: () => void pressThenClose(this, sounds, self()),
-      confirm: () => void pressThenClose(this, sounds, self(), () => exit.close()),
+      cancel: (press) => void pressThenClose(this, sounds, self(), undefined, press),
+      confirm: (press) => void pressThenClose(this, sounds, self(), () => exit.close(), press),
     }));
   }
 
   private openLink(address: string): void {
-    this.game.platform.sounds.play('w.mp3');
-    // Nothing is shown when a store page cannot be opened; the menu stays as it is.
-    this._launchURL(address).catch(() => undefined);
+    this.outward(() => {
+      this.game.platform.sounds.play('w.mp3');
+      // Nothing is shown when a store page cannot be opened; the menu stays as it is.
+      return this._launchURL(address).catch(() => undefined);
+    });
+  }
+
+  /**
+   * One page or sheet per burst: after a link or the share sheet, the four of them rest until what
+   * it opened has answered and a second has passed.
+   */
+  private outward(go: () => Promise<unknown>): void {
+    if (this.resting > 0) return;
+    this.resting = 2;
+    const done = () => void (this.resting -= 1);
+    this.after(LINK_REST_MS, done);
+    void go().finally(done);
   }
 }

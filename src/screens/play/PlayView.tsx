@@ -18,18 +18,13 @@ export function PlayView({ screen }: { screen: Play }) {
   ];
   return (
     <div class="screen play-screen">
-      <ScreenHeading title="Zephrin Quiz" />
       <main class="scroll column">
+        <ScreenHeading title="Zephrin Quiz" />
         <Entrance screen={screen} delay={1400}>
-          <SpringButton
-            act="down"
-            onAct={() => undefined}
-            label="Zephrin Quiz"
-            focusable={false}
-            class="logo-button"
-          >
+          {/* It does nothing: a picture that only springs when pressed. */}
+          <div class="spring logo-button" role="img" aria-label="Zephrin Quiz">
             <Img src="assets/icon.png" class="logo" />
-          </SpringButton>
+          </div>
         </Entrance>
         {links.map(([text, delay, act]) => (
           <Entrance screen={screen} delay={delay} key={text}>

@@ -38,7 +38,7 @@ export function JsondataView({ screen }: { screen: Jsondata }) {
   useScreen(screen);
   const file = screen.file;
   return (
-    <div class="screen loader-screen">
+    <main class="screen loader-screen">
       <ScreenHeading title={levelTitle(screen.assetpath)} />
       {file.kind === 'broken' ? (
         <div class="loader-failure has-backdrop" role="alert">
@@ -55,7 +55,7 @@ export function JsondataView({ screen }: { screen: Jsondata }) {
           {LOADING_TEXT}
         </p>
       )}
-    </div>
+    </main>
   );
 }
 
@@ -71,45 +71,51 @@ const MARKS: Record<TileImage, Mark> = {
 const MARK_PICTURES = { right: 'assets/tick.png', wrong: 'assets/cross.png' } as const;
 
 /**
- * What a polite live region says after a choice: "Right", "Wrong", or "Time is up" when a
- * question moved on without its right answer found. Read from what the screen shows.
+ * What a polite live region says after a choice, "Right" or "Wrong", read from what the screen
+ * shows; and whether the question on show came because the last one ran out of time.
  */
-function useVerdict(screen: Quizedata): string {
+function useVerdict(screen: Quizedata): { verdict: string; timedOut: boolean } {
   const [said, setSaid] = useState({ text: '', count: 0 });
   const last = useRef({ question: screen.questionno, images: [...screen.optionimages], time: 0 });
+  const timedOutOn = useRef<number | undefined>(undefined);
   const images = screen.optionimages;
+  // Worked out while drawing, so the next question and the timeout reach the page together.
+  const shown = last.current;
+  if (
+    shown.question !== screen.questionno &&
+    shown.time === TIME_LIMIT &&
+    !shown.images.includes(TILE_RIGHT)
+  ) {
+    timedOutOn.current = screen.questionno;
+  }
+  const timedOut = timedOutOn.current === screen.questionno;
   useLayoutEffect(() => {
     const before = last.current;
     const say = (text: string) => setSaid((old) => ({ text, count: old.count + 1 }));
     const turned = images.findIndex((image, k) => image !== TILE_OPEN && before.images[k] !== image);
     if (turned >= 0) say(images[turned] === TILE_RIGHT ? 'Right' : 'Wrong');
-    else if (
-      before.time === TIME_LIMIT &&
-      screen.timecount < TIME_LIMIT &&
-      !before.images.includes(TILE_RIGHT)
-    )
-      say('Time is up');
     last.current = { question: screen.questionno, images: [...images], time: screen.timecount };
   });
   // The same word twice in a row is still read out: the two differ by an invisible mark.
-  return said.text === '' ? '' : `${said.text}${said.count % 2 === 0 ? '\u200b' : ''}`;
+  const verdict = said.text === '' ? '' : `${said.text}${said.count % 2 === 0 ? '\u200b' : ''}`;
+  return { verdict, timedOut };
 }
 
 export function QuizedataView({ screen }: { screen: Quizedata }) {
   useScreen(screen);
   const platform = usePlatform();
   const settings = screen.game.settings;
-  const verdict = useVerdict(screen);
+  const { verdict, timedOut } = useVerdict(screen);
   const secondsLeft = TIME_LIMIT - screen.timecount;
   return (
     <div class="screen quiz-screen">
-      <ScreenHeading
-        title={`${levelTitle(screen.levelfile)}, question ${screen.questionno} of ${QUESTION_COUNT}`}
-      />
-      <p class="visually-hidden" aria-live="polite" data-verdict>
-        {verdict}
-      </p>
       <main class="scroll quiz-scroll" data-capture={screen.screenshotkey}>
+        <ScreenHeading
+          title={`${levelTitle(screen.levelfile)}, question ${screen.questionno} of ${QUESTION_COUNT}`}
+        />
+        <p class="visually-hidden" aria-live="polite" data-verdict>
+          {verdict}
+        </p>
         <div class="quiz-top">
           <Entrance screen={screen} delay={500}>
             <button
@@ -132,8 +138,19 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
             />
           </Entrance>
         </Entrance>
-        <section class="question-panel has-backdrop" aria-label="Question" aria-live="polite">
+        {/* Read as one: after a timeout "Time is up" comes first, then the next question. */}
+        <section
+          class="question-panel has-backdrop"
+          aria-label="Question"
+          aria-live="polite"
+          aria-atomic="true"
+        >
           <Backdrop src="assets/greenop3.png" />
+          {timedOut && (
+            <span class="visually-hidden" data-timed-out>
+              Time is up.{' '}
+            </span>
+          )}
           <p class="question-text">{screen.question}</p>
         </section>
         <div class="option-tiles">

@@ -190,13 +190,19 @@ export class Quizedata extends Screen {
       label: 'Exit level',
       text: EXIT_LEVEL_TEXT,
       lines: 2,
-      cancel: () => void pressThenClose(this, sounds, self()),
-      confirm: () =>
-        void pressThenClose(this, sounds, self(), () => {
-          // The level's tallies and coins go with it.
-          this.nav.replace(this, new Play(this.game));
-          showInterstitial(this.game.platform, this.game.settings.interstitialA);
-        }),
+      cancel: (press) => void pressThenClose(this, sounds, self(), undefined, press),
+      confirm: (press) =>
+        void pressThenClose(
+          this,
+          sounds,
+          self(),
+          () => {
+            // The level's tallies and coins go with it.
+            this.nav.replace(this, new Play(this.game));
+            showInterstitial(this.game.platform, this.game.settings.interstitialA);
+          },
+          press,
+        ),
     }));
   }
 
@@ -228,7 +234,7 @@ export class Quizedata extends Screen {
       label: 'Answer',
       fragment: { before: ANSWER_BEFORE, html, after: FRAGMENT_AFTER },
       size: 'wide',
-      confirm: () => void pressThenClose(this, sounds, self()),
+      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
     }));
   }
 

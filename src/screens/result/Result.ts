@@ -1,10 +1,11 @@
 import { CoinMeter } from '../../common/coinMeter';
 import { countingOut, runCoinCount } from '../../common/coinCount';
-import { openPanel, pressThenClose, showcoinsdialouge, showNotice } from '../../common/dialogs';
+import { DialogSlot, openPanel, pressThenClose, showcoinsdialouge, showNotice } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { EARN_TEXT } from '../../common/offers';
 import { tellIfUnsaved } from '../../common/saveNotice';
 import { addCoins } from '../../store/keys';
+import { KEPT_PRESS, type Press } from '../../kit/press';
 import { Screen } from '../../kit/screen';
 import { Homepage } from '../home/Homepage';
 import { newCaptureKey, shareScreenshot } from '../../common/screenshot';
@@ -84,6 +85,8 @@ export class Result extends Screen {
   private readonly given: number;
   private credited = 0;
   private readonly meter: CoinMeter;
+  /** The side offers: one at a time. */
+  private readonly offers = new DialogSlot();
   private collected = false;
 
   constructor(
@@ -196,7 +199,7 @@ export class Result extends Screen {
       text: REMINDER_TEXT,
       lines: 2,
       size: 'small',
-      confirm: () => void pressThenClose(this, sounds, self()),
+      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
     }));
   }
 
@@ -206,38 +209,48 @@ export class Result extends Screen {
   tapBadge(): void {
     if (!this.badgeshown) return;
     const sounds = this.game.platform.sounds;
-    this.after(500, () => {
-      sounds.play('w.mp3');
-      openPanel(this, (self) => ({
-        label: 'Earn coins',
-        text: EARN_TEXT,
-        lines: 2,
-        amount: '600',
-        size: 'square',
-        cancel: () => void pressThenClose(this, sounds, self()),
-        confirm: () => void pressThenClose(this, sounds, self(), () => showNotice(this, NOT_AVAILABLE_TEXT)),
-      }));
-    });
+    this.offers.open(
+      this,
+      () => {
+        sounds.play('w.mp3');
+        return openPanel(this, (self) => ({
+          label: 'Earn coins',
+          text: EARN_TEXT,
+          lines: 2,
+          amount: '600',
+          size: 'square',
+          cancel: (press) => void pressThenClose(this, sounds, self(), undefined, press),
+          confirm: (press) =>
+            void pressThenClose(this, sounds, self(), () => showNotice(this, NOT_AVAILABLE_TEXT), press),
+        }));
+      },
+      500,
+    );
   }
 
-  /** The picture "assets/icon4.png": the paid-edition offer. */
-  pressPro(): void {
+  /** The picture "assets/icon4.png": the paid-edition offer, unless the press slid off it meanwhile. */
+  pressPro(press: Press = KEPT_PRESS): void {
     if (!this.proshown) return;
     const sounds = this.game.platform.sounds;
-    this.after(500, () => {
-      openPanel(this, (self) => ({
-        label: 'Pro edition',
-        text: PRO_TEXT,
-        lines: 2,
-        size: 'small',
-        cancel: () => void pressThenClose(this, sounds, self()),
-        confirm: () => {
-          // The dialog stays: the player finds it again on coming back from the store.
-          sounds.play('w.mp3');
-          this._launchURL().catch(() => undefined);
-        },
-      }));
-    });
+    this.offers.open(
+      this,
+      () =>
+        press.cancelled
+          ? undefined
+          : openPanel(this, (self) => ({
+              label: 'Pro edition',
+              text: PRO_TEXT,
+              lines: 2,
+              size: 'small',
+              cancel: (press) => void pressThenClose(this, sounds, self(), undefined, press),
+              confirm: () => {
+                // The dialog stays: the player finds it again on coming back from the store.
+                sounds.play('w.mp3');
+                this._launchURL().catch(() => undefined);
+              },
+            })),
+      500,
+    );
   }
 
   /** Opens the paid edition's store page; fails with "Could not launch " and the address. */

@@ -37,7 +37,7 @@ export function ResultView({ screen }: { screen: Result }) {
           <div inert={!screen.proshown}>
             <SpringButton
               act="down"
-              onAct={() => screen.pressPro()}
+              onAct={(press) => screen.pressPro(press)}
               label="Get the pro edition"
               class="pro-button"
             >

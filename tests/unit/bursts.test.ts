@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PanelDialog } from '../../src/common/dialogs';
+import { Homepage } from '../../src/screens/home/Homepage';
+import { QUIZ_SETS } from '../../src/screens/home/quizSets';
+import { Secondpage } from '../../src/screens/levels/Secondpage';
+import { Play } from '../../src/screens/play/Play';
+import { Result } from '../../src/screens/result/Result';
+import { harness, type Harness } from './support/harness';
+
+// One tap, one dialog, one page: a burst of taps on one control acts once.
+
+afterEach(() => vi.useRealTimers());
+
+const collected = { coins: 100, collect: 2 };
+
+async function home() {
+  const h = harness(collected);
+  await h.progress.warm();
+  const screen = new Homepage(h.game);
+  h.nav.push(screen);
+  await h.run(1100);
+  return { h, screen };
+}
+
+async function grid() {
+  const h = harness(collected);
+  await h.progress.warm();
+  const set = QUIZ_SETS[0];
+  if (!set) throw new Error('no set');
+  const screen = new Secondpage(h.game, undefined, set.levelnames, 1, set.levelfiles);
+  h.nav.push(screen);
+  await h.run(1100);
+  return { h, screen };
+}
+
+async function result() {
+  const h = harness();
+  const screen = new Result(h.game, 100, 10, 0, 100, 700);
+  h.nav.push(screen);
+  await h.run(1500);
+  return { h, screen };
+}
+
+const panels = (h: Harness) => h.dialogs().map((d) => d.content as PanelDialog);
+
+describe('a burst on a control that opens a dialog later opens one dialog', () => {
+  it.each([
+    ['the home coin badge', home, (s: Homepage) => s.counter()],
+    ['the grid coin badge', grid, (s: Secondpage) => s.badge()],
+    ['the result coin badge', result, (s: Result) => s.tapBadge()],
+    ['the paid-edition picture', result, (s: Result) => s.pressPro()],
+  ] as const)('%s', async (_, open, tap) => {
+    const { h, screen } = await open();
+    const press = tap as (s: typeof screen) => void;
+    for (let i = 0; i < 3; i++) {
+      press(screen);
+      await h.run(100);
+    }
+    await h.run(1000);
+    expect(h.dialogs()).toHaveLength(1);
+    // Once it has closed, the control opens its dialog again.
+    h.dialogs()[0]?.handle.close();
+    press(screen);
+    await h.run(600);
+    expect(h.dialogs()).toHaveLength(1);
+  });
+
+  it('an offer waiting to open is not stacked on by another', async () => {
+    const { h, screen } = await home();
+    screen.counter();
+    screen.plus();
+    await h.run(600);
+    expect(panels(h).map((p) => p.amount)).toEqual(['600']);
+  });
+});
+
+describe('an accepted offer requests one ad', () => {
+  it.each([
+    ['home', home],
+    ['grid', grid],
+  ] as const)('"Yes" twice on the %s offer', async (_, open) => {
+    const { h, screen } = await open();
+    screen.plus();
+    const offer = panels(h)[0];
+    offer?.confirm?.();
+    offer?.confirm?.();
+    await h.run(10);
+    expect(h.platform.ads.interstitials).toHaveLength(1);
+  });
+});
+
+describe('menu links open one page or sheet per burst', () => {
+  function menu() {
+    const h = harness();
+    const play = new Play(h.game);
+    h.nav.push(play);
+    return { h, play };
+  }
+
+  it.each([['feedback'], ['rateUs'], ['moreGames'], ['shareApp']] as const)('%s', async (action) => {
+    const { h, play } = menu();
+    const pages = () => h.platform.opened.length + h.platform.sharedTexts.length;
+    for (let i = 0; i < 4; i++) {
+      play[action]();
+      await h.run(80);
+    }
+    expect(pages()).toBe(1);
+    expect(h.platform.takeSounds()).toEqual(['w.mp3']);
+    await h.run(1000);
+    play[action]();
+    await h.run(0);
+    expect(pages()).toBe(2);
+  });
+
+  it('a burst across the links opens one page', async () => {
+    const { h, play } = menu();
+    play.feedback();
+    play.rateUs();
+    play.moreGames();
+    play.shareApp();
+    await h.run(0);
+    expect([h.platform.opened, h.platform.sharedTexts]).toEqual([['https://store.example/app'], []]);
+  });
+});
