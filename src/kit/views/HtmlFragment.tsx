@@ -1,11 +1,19 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
+import { INLINE_TAGS, asPlainText, isBareInline } from '../inlineMarkup';
 
-/** The inline markup question files may use; everything else, and every attribute, is dropped. */
-const INLINE_TAGS = ['sub', 'sup', 'b', 'i', 'em', 'strong', 'u', 'small', 'br', 'span'];
-
+/**
+ * The inline markup question files may use, as bare tags; any other markup is shown as the text it
+ * is. What passes is sanitised all the same, keeping no attribute at all.
+ */
 export function sanitizeInline(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] });
+  if (!isBareInline(html)) return asPlainText(html);
+  return DOMPurify.sanitize(html, {
+    ALLOWED_TAGS: [...INLINE_TAGS],
+    ALLOWED_ATTR: [],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
 }
 
 export interface HtmlFragmentProps {
