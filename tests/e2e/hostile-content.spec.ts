@@ -53,10 +53,8 @@ test('hostile option markup: no attribute or element of its own reaches the page
     expect(fragment.elements.filter((name) => !['b', 'i', 'br', 'sub', 'sup'].includes(name))).toEqual([]);
     expect(fragment.height).toBeLessThanOrEqual(viewport);
   }
-  // Markup that is not plain inline markup shows as the text it is.
-  const texts = fragments.map((f) => f.text).join('\n');
-  expect(texts).toContain('<span data-screen-heading="x"');
-  expect(texts).toContain('<style>body{display:none}</style>C');
+  // What is left of the hostile options is their text.
+  expect(fragments.map((f) => f.text.trim())).toEqual(expect.arrayContaining(['A', 'Cc']));
   await page.screenshot({ path: testInfo.outputPath('hostile-options.png') });
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
   await expect(page.locator('body')).toBeVisible();

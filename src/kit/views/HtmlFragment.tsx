@@ -1,14 +1,16 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
-import { INLINE_TAGS, asPlainText, isBareInline } from '../inlineMarkup';
+import { INLINE_TAGS, asPlainText, bareInline, isBareInline } from '../inlineMarkup';
 
 /**
- * The inline markup question files may use, as bare tags; any other markup is shown as the text it
- * is. What passes is sanitised all the same, keeping no attribute at all.
+ * The inline markup question files may use, as bare tags: everything else is cut away before the
+ * page parses it, and what is left is sanitised all the same, keeping no attribute at all.
  */
 export function sanitizeInline(html: string): string {
-  if (!isBareInline(html)) return asPlainText(html);
-  return DOMPurify.sanitize(html, {
+  const bare = bareInline(html);
+  // Cut down as it is, a fragment can only hold bare tags; should one slip through, it shows as text.
+  if (!isBareInline(bare)) return asPlainText(html);
+  return DOMPurify.sanitize(bare, {
     ALLOWED_TAGS: [...INLINE_TAGS],
     ALLOWED_ATTR: [],
     ALLOW_DATA_ATTR: false,
