@@ -18,6 +18,17 @@ import {
 /** How a purchase ended: bought, refused for want of coins, or refused by the device. */
 export type Purchase = 'bought' | 'short' | 'refused';
 
+/** Why the balance changed. */
+export type CoinReason = 'ad' | 'level' | 'first-reward' | 'purchase' | 'reset' | 'save';
+
+/** One change of the stored balance, as the device took it. */
+export interface CoinChange {
+  readonly reason: CoinReason;
+  readonly delta: number;
+  /** The lock a purchase opened with it. */
+  readonly opened?: { readonly key: ListKey; readonly index: number };
+}
+
 /** What sequence A of the home screen reads, in its order; undefined = not stored. */
 export interface HomeCounters {
   readonly coins: number | undefined;
@@ -94,7 +105,11 @@ export class ProgressStore {
   private warming: Promise<void> | undefined;
   private refused = false;
 
-  constructor(private readonly kv: KeyValueStore) {}
+  /** `observe` hears of every change of the stored balance: the ledger the test player keeps. */
+  constructor(
+    private readonly kv: KeyValueStore,
+    private readonly observe?: (change: CoinChange) => void,
+  ) {}
 
   /** Reads every key once, so the ledger knows the stored balance before the first screen needs it. */
   warm(): Promise<void> {
@@ -135,7 +150,7 @@ export class ProgressStore {
   credit(amount: number, standIn?: number): number | undefined {
     const before = this.balance ?? standIn ?? 0;
     const next = addCoins(before, Math.max(0, amount));
-    return this.commit([['coins', next]]) ? next - before : undefined;
+    return this.commit([['coins', next]], { reason: 'ad' }) ? next - before : undefined;
   }
 
   /**
@@ -144,7 +159,7 @@ export class ProgressStore {
    */
   settle(delta: number): number | undefined {
     const next = Math.max(0, addCoins(this.balance ?? 0, delta));
-    return this.commit([['coins', next]]) ? next : undefined;
+    return this.commit([['coins', next]], { reason: 'level' }) ? next : undefined;
   }
 
   /** Whether the first reward is still to be collected, by the stored counter. */
@@ -161,10 +176,13 @@ export class ProgressStore {
     if (!this.firstRewardPending) return undefined;
     const before = this.balance ?? standIn ?? 0;
     const next = addCoins(before, amount);
-    const kept = this.commit([
-      ['coins', next],
-      ['collect', nextCollect(this.intOr('collect', DEFAULTS.collect))],
-    ]);
+    const kept = this.commit(
+      [
+        ['coins', next],
+        ['collect', nextCollect(this.intOr('collect', DEFAULTS.collect))],
+      ],
+      { reason: 'first-reward' },
+    );
     return kept ? next - before : undefined;
   }
 
@@ -186,10 +204,13 @@ export class ProgressStore {
     const list = [...this.listOr(key, fallback)];
     list[index] = OPEN;
     // The debit goes last: if the device takes the lock but not the coins, the lock is put back.
-    const kept = this.commit([
-      [key, list],
-      ['coins', balance - price],
-    ]);
+    const kept = this.commit(
+      [
+        [key, list],
+        ['coins', balance - price],
+      ],
+      { reason: 'purchase', opened: { key, index } },
+    );
     return kept ? 'bought' : 'refused';
   }
 
@@ -236,11 +257,11 @@ export class ProgressStore {
   resetFirstReward(values: HomeValues): HomeValues | undefined {
     if (!this.firstRewardPending) return undefined;
     const written = { ...values, coins: 0, collect: 1, unlockit: [...values.unlockit] };
-    return this.commit(homeEntries(written)) ? written : undefined;
+    return this.commit(homeEntries(written), { reason: 'reset' }) ? written : undefined;
   }
 
   private writeHome(written: HomeValues): HomeValues {
-    if (this.commit(homeEntries(written))) return written;
+    if (this.commit(homeEntries(written), { reason: 'save' })) return written;
     return {
       coins: this.balance,
       collect: this.intOr('collect', DEFAULTS.collect),
@@ -279,11 +300,14 @@ export class ProgressStore {
     const lists = { ...values.lists };
     for (const key of LEVEL_SAVE_ORDER) lists[key] = this.mergeLocks(key, values.lists[key]);
     const written: LevelValues = { coins, lists, collect1: this.intOr('collect1', values.collect1) };
-    const kept = this.commit([
-      ['coins', coins],
-      ...LEVEL_SAVE_ORDER.map((key): Entry => [key, lists[key]]),
-      ['collect1', written.collect1],
-    ]);
+    const kept = this.commit(
+      [
+        ['coins', coins],
+        ...LEVEL_SAVE_ORDER.map((key): Entry => [key, lists[key]]),
+        ['collect1', written.collect1],
+      ],
+      { reason: 'save' },
+    );
     if (kept) return written;
     for (const key of LEVEL_SAVE_ORDER) lists[key] = [...this.listOr(key, DEFAULTS.levelList(key))];
     return { coins: this.balance, lists, collect1: this.intOr('collect1', DEFAULTS.collect1) };
@@ -332,7 +356,8 @@ export class ProgressStore {
    * Writes `entries` in order. On a refusal it puts back on the device what it had written, and
    * undoes the change in this run too. True when every write was kept.
    */
-  private commit(entries: readonly Entry[]): boolean {
+  private commit(entries: readonly Entry[], change: Omit<CoinChange, 'delta'>): boolean {
+    const before = this.balance ?? 0;
     const tried: Key[] = [];
     for (const [key, value] of entries) {
       tried.push(key);
@@ -346,6 +371,8 @@ export class ProgressStore {
       this.latest.set(key, copy(value));
       this.persisted.set(key, copy(value));
     }
+    const delta = (this.balance ?? 0) - before;
+    if (this.observe && (delta !== 0 || change.opened)) this.observe({ ...change, delta });
     return true;
   }
 

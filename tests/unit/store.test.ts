@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore, STORE_PREFIX } from '../../src/platform/web/localStore';
 import { DEFAULTS, LOCKED, OPEN } from '../../src/store/keys';
-import { ProgressStore, type HomeValues, type LevelValues } from '../../src/store/progressStore';
+import {
+  ProgressStore,
+  type CoinChange,
+  type HomeValues,
+  type LevelValues,
+} from '../../src/store/progressStore';
 import { HOME_ORDER, LEVEL_ORDER } from './support/fixtures';
 import { FakeStore } from './support/fakePlatform';
 
@@ -185,6 +190,27 @@ describe('the progress store', () => {
     progress.credit(40);
     progress.saveHome(homeValues({ coins: 9999 }));
     expect(kv.data.get('coins')).toBe(40);
+  });
+
+  it('tells its observer of every change of the stored balance the device took, and of nothing else', async () => {
+    const kv = new FakeStore();
+    kv.data.set('coins', 900);
+    const changes: CoinChange[] = [];
+    const progress = new ProgressStore(kv, (change) => changes.push(change));
+    await progress.warm();
+    progress.credit(150);
+    progress.buyLevel('listpic', 3, 1000);
+    kv.refuse = (key) => key === 'listpic';
+    progress.buyLevel('listpic', 4, 50);
+    kv.refuse = () => false;
+    progress.settle(-20);
+    progress.saveLevels(levelValues(1));
+    expect(changes).toEqual([
+      { reason: 'ad', delta: 150 },
+      { reason: 'purchase', delta: -1000, opened: { key: 'listpic', index: 3 } },
+      { reason: 'level', delta: -20 },
+    ]);
+    expect(changes.reduce((sum, c) => sum + c.delta, 900)).toBe(kv.data.get('coins'));
   });
 
   it('a failing write does not throw into the game, and keeps nothing', () => {
