@@ -73,7 +73,7 @@ async function reloadToMenu(page: Page): Promise<void> {
 test('a nearly full store: a refused purchase is not made, and later rewards and results never carry it', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const level = await readLevel(request);
   await seedStore(page, { coins: 5000, collect: 2, listpic: levelList(10, 1) });
   await openGame(page, 'ads=nofill');
@@ -86,6 +86,8 @@ test('a nearly full store: a refused purchase is not made, and later rewards and
   await level2.click();
   await page.clock.runFor(1200);
   // The device could not keep the purchase, so it is not made, and the player is told.
+  await expect(notice(page)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('refused-purchase.png') });
   await closeNotice(page);
   await expect(level2.locator('img.level-lock')).toHaveAttribute('src', 'assets/lock.png');
   await expect(coinBadge(page)).toHaveText('5000');
