@@ -263,6 +263,18 @@ for (const seed of SEEDS) {
     await openGame(page, query());
 
     const log: string[] = [];
+    /** The game's clock as this run has moved it, and when the player last tapped. */
+    let now = 0;
+    let lastTap = -Infinity;
+    const run = async (ms: number) => {
+      now += ms;
+      await page.clock.runFor(ms);
+    };
+    /**
+     * Long enough after the last tap that nothing it started is still to come (a screen 1 s after
+     * a tap, an offer 500 ms after one): what happens next is the next tap's doing.
+     */
+    const quiet = () => now - lastTap >= 1_100;
     const visits = new Map<string, number>();
     let step = 0;
     const opened = new Map<string, Set<number>>();
@@ -342,6 +354,7 @@ for (const seed of SEEDS) {
     };
 
     const tapAt = async (r: Random, point: Target) => {
+      lastTap = now;
       if (r.chance(0.5)) await page.touchscreen.tap(point.x, point.y);
       else await page.mouse.click(point.x, point.y);
     };
@@ -360,6 +373,7 @@ for (const seed of SEEDS) {
         .nth(k)
         .click({ timeout: 1_000, trial: false })
         .catch(() => undefined);
+      lastTap = now;
       log.push(`${step}: right answer, tile ${k}`);
       return true;
     };
@@ -370,7 +384,7 @@ for (const seed of SEEDS) {
       const before = await check(false);
       await tapAt(r, point);
       for (let t = 0; t < 4; t++) {
-        await page.clock.runFor(300);
+        await run(300);
         const seen = await check(false);
         const why = `a tap on "${point.what}" before it appeared`;
         if (!sameScreen(before.screen, seen.screen))
@@ -392,7 +406,7 @@ for (const seed of SEEDS) {
       let adCredits = 0;
       for (let i = 0; i < taps; i++) {
         await tapAt(r, point);
-        if (i < taps - 1) await page.clock.runFor(r.int(15, 80));
+        if (i < taps - 1) await run(r.int(15, 80));
         const seen = await check(false);
         adCredits += seen.changes.filter((c) => c.reason === 'ad').length;
         if (screens.at(-1) !== seen.screen) screens.push(seen.screen);
@@ -400,7 +414,7 @@ for (const seed of SEEDS) {
       if (point.what === 'Get it' && adCredits > 1)
         fail(`a burst on one shown ad paid for ${adCredits} clicks`);
       for (let t = 0; t < 4; t++) {
-        await page.clock.runFor(300);
+        await run(300);
         const seen = await check(false);
         if (screens.at(-1) !== seen.screen) screens.push(seen.screen);
         const labels = seen.dialogs.filter((d) => !STACKING.has(d));
@@ -447,7 +461,7 @@ for (const seed of SEEDS) {
       if (roll < 0.12) {
         const ms = r.int(4_000, 12_000);
         log.push(`${step}: rest ${ms} ms`);
-        await page.clock.runFor(ms);
+        await run(ms);
         await check(true);
         return;
       }
@@ -455,14 +469,14 @@ for (const seed of SEEDS) {
       const points = await targets(page);
       if (points.length === 0) return;
       const entering = points.filter((p) => p.entering);
-      if (entering.length && r.chance(0.5)) {
+      if (entering.length && quiet() && r.chance(0.5)) {
         await tapEntering(r, r.pick(entering));
         return;
       }
       const point = r.pick(
         points.filter((p) => !p.entering).length ? points.filter((p) => !p.entering) : points,
       );
-      if (r.chance(0.12)) {
+      if (quiet() && r.chance(0.15)) {
         await burst(r, point);
         return;
       }
@@ -473,7 +487,7 @@ for (const seed of SEEDS) {
       const shownAd = ad === undefined ? undefined : loads * 1_000_000 + ad;
       for (let i = 0; i < taps; i++) {
         await tapAt(r, point);
-        if (i < taps - 1) await page.clock.runFor(r.int(30, 250));
+        if (i < taps - 1) await run(r.int(30, 250));
       }
       if (shownAd !== undefined) {
         const paid = (await check(false)).changes.filter((c) => c.reason === 'ad').length;
@@ -485,7 +499,7 @@ for (const seed of SEEDS) {
     for (step = 1; step <= STEPS; step++) {
       await act(random);
       // Time moves on: most steps a little, some long enough for counts and dialogs to finish.
-      await page.clock.runFor(random.chance(0.2) ? random.int(1_000, 3_000) : random.int(0, 900));
+      await run(random.chance(0.2) ? random.int(1_000, 3_000) : random.int(0, 900));
       const seen = await check(false);
       visits.set(seen.screen || '(none)', (visits.get(seen.screen || '(none)') ?? 0) + 1);
       if (step % 1000 === 0) console.log(`seed ${seed}: step ${step} of ${STEPS}`);
