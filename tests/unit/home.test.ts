@@ -159,6 +159,23 @@ describe('edited values in the store', () => {
   });
 });
 
+describe('a device that refuses the change', () => {
+  it('a set payment it refuses is not made: the set stays locked, no grid opens, the notice says why', async () => {
+    const { h, home } = await openHome({
+      ...collected,
+      coins: 12000,
+      unlockit: locks(true, false, true, true, true),
+    });
+    await h.run(1100);
+    h.platform.store.refuse = (key) => key === 'unlockit';
+    home.function(1);
+    await h.run(3000);
+    expect(h.dialogs().map((d) => d.content.label)).toEqual(['Progress not saved']);
+    expect([home.isSetOpen(1), home.coinbalance, h.nav.top]).toEqual([false, 12000, home]);
+    expect(h.platform.store.data.get('coins')).toBe(12000);
+  });
+});
+
 describe('tapping a quiz set', () => {
   it('stores the choice and opens the grid 500 ms later with the balance, captions, number and files', async () => {
     const { h, home } = await openHome({ ...collected, coins: 1200 });
