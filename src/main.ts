@@ -5,7 +5,7 @@ import { privacyStandIn } from './app/privacyStandIn';
 import { adsNoFill, promotions, settings } from './app/settings';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
-import { ProgressStore } from './store/progressStore';
+import { ProgressStore, type CoinChange } from './store/progressStore';
 
 declare global {
   interface Window {
@@ -35,12 +35,19 @@ async function platform(): Promise<Platform> {
   return nativePlatform(web);
 }
 
+/** Test builds let the browser tests keep a ledger of every change of the stored balance. */
+function progressStore(services: Platform): ProgressStore {
+  if (import.meta.env.MODE !== 'test') return new ProgressStore(services.store);
+  const ledger: CoinChange[] = [];
+  Object.assign(window, { coinLedger: ledger });
+  return new ProgressStore(services.store, (change) => ledger.push(change));
+}
+
 void platform().then((services) => {
   services.ads.initialize().catch(() => undefined);
   const root = document.getElementById('app');
   void services.orientation.lockPortrait().then(() => {
-    if (root)
-      new MyApp({ platform: services, progress: new ProgressStore(services.store), settings }, root).run();
+    if (root) new MyApp({ platform: services, progress: progressStore(services), settings }, root).run();
   });
 });
 

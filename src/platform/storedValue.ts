@@ -1,7 +1,12 @@
 // What a stored value must look like to be read; anything else reads as absent.
 
+/**
+ * A whole number, brought within the safe integers: a larger one (an edited store) reads as the
+ * largest, since it cannot be kept exactly. Fractions and other types read as absent.
+ */
 export function asInt(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, value));
 }
 
 /** A list of strings, of `length` entries when a length is asked for. */

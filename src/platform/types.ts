@@ -3,13 +3,15 @@
 
 /** Persistent key-value store: integer and string-list values under string keys. */
 export interface KeyValueStore {
-  /** The stored integer, or undefined when never written or not a safe integer. */
+  /** The stored integer, or undefined when never written or not a whole number. */
   readInt(key: string): Promise<number | undefined>;
   /** The stored list, or undefined when never written, not a list of strings, or (with `length`) of another length. */
   readList(key: string, length?: number): Promise<string[] | undefined>;
   /** Visible to the next read at once; throws when the device could not keep the value. */
   writeInt(key: string, value: number): void;
   writeList(key: string, value: readonly string[]): void;
+  /** Forgets the key: it reads as never written again. */
+  remove(key: string): void;
 }
 
 /** Short sound effects from "assets/", fire-and-forget. */

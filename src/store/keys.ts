@@ -48,17 +48,26 @@ export const DEFAULTS = {
   collect1: 0,
 } as const;
 
-/** No balance grows past the largest integer a stored number keeps exactly. */
+/** No balance or counter grows past the largest integer a stored number keeps exactly. */
 export const MAX_COINS = Number.MAX_SAFE_INTEGER;
+export const MAX_COUNTER = Number.MAX_SAFE_INTEGER;
 
 /** Adds coins, never past `MAX_COINS`. */
 export function addCoins(balance: number, amount: number): number {
   return Math.min(MAX_COINS, balance + amount);
 }
 
+/** The first-reward counter one further, never past `MAX_COUNTER`. */
+export function nextCollect(collect: number): number {
+  return Math.min(MAX_COUNTER, collect + 1);
+}
+
 const PERCENT = [0, 100] as const;
 
-/** The values an integer key can hold; anything outside reads as absent, like any other wrong value. */
+/**
+ * The values an integer key can hold. A stored number outside them (an edited store) is read as
+ * the nearest value inside, so one bad number never costs the rest of the progress.
+ */
 export const INT_RANGE: Readonly<Partial<Record<IntKey, readonly [number, number]>>> = {
   coins: [0, MAX_COINS],
   progres0: PERCENT,
@@ -68,9 +77,9 @@ export const INT_RANGE: Readonly<Partial<Record<IntKey, readonly [number, number
   progres4: PERCENT,
 };
 
-export function inRange(key: IntKey, value: number): boolean {
-  const range = INT_RANGE[key];
-  return range === undefined || (value >= range[0] && value <= range[1]);
+export function clampInt(key: IntKey, value: number): number {
+  const [min, max] = INT_RANGE[key] ?? [-MAX_COUNTER, MAX_COUNTER];
+  return Math.min(max, Math.max(min, value));
 }
 
 export function isOpen(entry: string | undefined): boolean {

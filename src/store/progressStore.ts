@@ -5,13 +5,29 @@ import {
   OPEN,
   PROGRESS_KEYS,
   SET_COUNT,
+  MAX_COUNTER,
   addCoins,
-  inRange,
+  clampInt,
   isOpen,
+  nextCollect,
   type IntKey,
   type LevelListKey,
   type ListKey,
 } from './keys';
+
+/** How a purchase ended: bought, refused for want of coins, or refused by the device. */
+export type Purchase = 'bought' | 'short' | 'refused';
+
+/** Why the balance changed. */
+export type CoinReason = 'ad' | 'level' | 'first-reward' | 'purchase' | 'reset' | 'save';
+
+/** One change of the stored balance, as the device took it. */
+export interface CoinChange {
+  readonly reason: CoinReason;
+  readonly delta: number;
+  /** The lock a purchase opened with it. */
+  readonly opened?: { readonly key: ListKey; readonly index: number };
+}
 
 /** What sequence A of the home screen reads, in its order; undefined = not stored. */
 export interface HomeCounters {
@@ -73,22 +89,27 @@ export const LEVEL_SAVE_ORDER: readonly LevelListKey[] = [
  *
  * Every change reaches the device whole or not at all: the keys of one save, or of one purchase or
  * reward, are written in their order, and if the device refuses one of them the ones already
- * written are put back as they were. The game goes on with the new values for the rest of the run,
- * and the first refusal raises a notice for the screens to show.
+ * written are put back as they were (a key that was absent is removed again). The change is then
+ * undone here too: the game goes on with what the device holds, so nothing it refused can reach it
+ * later inside another write, and what the player sees is what a restart brings back. Each refusal
+ * raises a notice for the screens to show.
  */
 export class ProgressStore {
-  /** The newest value of each key in this run. */
+  /** The newest value of each key in this run; a key without an entry reads as absent. */
   private readonly latest = new Map<Key, Value>();
   /**
-   * What the device holds, as far as this run has read or written it: null for nothing, undefined
-   * for a key first written before it was ever read.
+   * What the device holds, as far as this run has read or written it: null for nothing. A key
+   * missing here was first written before it was ever read.
    */
-  private readonly persisted = new Map<Key, Value | null | undefined>();
+  private readonly persisted = new Map<Key, Value | null>();
   private warming: Promise<void> | undefined;
   private refused = false;
-  private noticed = false;
 
-  constructor(private readonly kv: KeyValueStore) {}
+  /** `observe` hears of every change of the stored balance: the ledger the test player keeps. */
+  constructor(
+    private readonly kv: KeyValueStore,
+    private readonly observe?: (change: CoinChange) => void,
+  ) {}
 
   /** Reads every key once, so the ledger knows the stored balance before the first screen needs it. */
   warm(): Promise<void> {
@@ -106,11 +127,11 @@ export class ProgressStore {
     await this.readInt('collect1');
   }
 
-  /** True once, after the device first refused a write: the moment to tell the player. */
+  /** True once after each refused change: the moment to tell the player. */
   takeUnsavedNotice(): boolean {
-    if (!this.refused || this.noticed) return false;
-    this.noticed = true;
-    return true;
+    const refused = this.refused;
+    this.refused = false;
+    return refused;
   }
 
   // ---- the coin ledger ----
@@ -123,20 +144,22 @@ export class ProgressStore {
 
   /**
    * Adds coins at once. While no balance is stored, the one a screen was handed (`standIn`, else 0)
-   * is the base. Returns the coins actually added: no balance grows past the largest safe integer.
+   * is the base. Returns the coins actually added (no balance grows past the largest safe
+   * integer), or undefined when the device refused them and nothing was added.
    */
-  credit(amount: number, standIn?: number): number {
+  credit(amount: number, standIn?: number): number | undefined {
     const before = this.balance ?? standIn ?? 0;
     const next = addCoins(before, Math.max(0, amount));
-    this.commit([['coins', next]]);
-    return next - before;
+    return this.commit([['coins', next]], { reason: 'ad' }) ? next - before : undefined;
   }
 
-  /** Applies the net coin change of a finished level; never below 0. */
-  settle(delta: number): number {
+  /**
+   * Applies the net coin change of a finished level; never below 0. Returns the new balance, or
+   * undefined when the device refused it and the balance stayed as it was.
+   */
+  settle(delta: number): number | undefined {
     const next = Math.max(0, addCoins(this.balance ?? 0, delta));
-    this.commit([['coins', next]]);
-    return next;
+    return this.commit([['coins', next]], { reason: 'level' }) ? next : undefined;
   }
 
   /** Whether the first reward is still to be collected, by the stored counter. */
@@ -147,42 +170,48 @@ export class ProgressStore {
   /**
    * Takes the first reward if it is still pending in the store: credits it and marks it collected
    * in one step, so a second reward dialog, here or on another home screen, finds it gone. Returns
-   * the coins added, or undefined when there was nothing to take.
+   * the coins added, or undefined when there was nothing to take or the device refused it.
    */
   claimFirstReward(amount: number, standIn?: number): number | undefined {
     if (!this.firstRewardPending) return undefined;
     const before = this.balance ?? standIn ?? 0;
     const next = addCoins(before, amount);
-    this.commit([
-      ['coins', next],
-      ['collect', 2],
-    ]);
-    return next - before;
+    const kept = this.commit(
+      [
+        ['coins', next],
+        ['collect', nextCollect(this.intOr('collect', DEFAULTS.collect))],
+      ],
+      { reason: 'first-reward' },
+    );
+    return kept ? next - before : undefined;
   }
 
   // ---- purchases: the lock opens and the coins go in one step ----
 
-  /** Opens quiz set `index` + 1 for `price`; false (and nothing changed) when the balance is short. */
-  buySet(index: number, price: number, standIn?: number): boolean {
+  /** Opens quiz set `index` + 1 for `price`; nothing changes unless it was bought. */
+  buySet(index: number, price: number, standIn?: number): Purchase {
     return this.buy('unlockit', DEFAULTS.unlockit(), index, price, standIn);
   }
 
-  /** Opens entry `index` of a level list for `price`; false (and nothing changed) when short. */
-  buyLevel(key: LevelListKey, index: number, price: number, standIn?: number): boolean {
+  /** Opens entry `index` of a level list for `price`; nothing changes unless it was bought. */
+  buyLevel(key: LevelListKey, index: number, price: number, standIn?: number): Purchase {
     return this.buy(key, DEFAULTS.levelList(key), index, price, standIn);
   }
 
-  private buy(key: ListKey, fallback: string[], index: number, price: number, standIn?: number): boolean {
+  private buy(key: ListKey, fallback: string[], index: number, price: number, standIn?: number): Purchase {
     const balance = this.balance ?? standIn ?? 0;
-    if (balance < price) return false;
+    if (balance < price) return 'short';
     const list = [...this.listOr(key, fallback)];
     list[index] = OPEN;
     // The debit goes last: if the device takes the lock but not the coins, the lock is put back.
-    this.commit([
-      [key, list],
-      ['coins', balance - price],
-    ]);
-    return true;
+    const kept = this.commit(
+      [
+        [key, list],
+        ['coins', balance - price],
+      ],
+      { reason: 'purchase', opened: { key, index } },
+    );
+    return kept ? 'bought' : 'refused';
   }
 
   // ---- the home group ----
@@ -203,14 +232,15 @@ export class ProgressStore {
 
   /**
    * The home save: all nine keys in their fixed order, merged as described above, or nothing at all
-   * while no balance is known. Returns the values written, so the screen can adopt them.
+   * while no balance is known. Returns the values the store now holds, so the screen can adopt
+   * them: the ones written, or, when the device refused them, the ones it kept.
    */
   saveHome(values: HomeValues): HomeValues | undefined {
     const coins = this.balance ?? values.coins;
     if (coins === undefined) return undefined;
     return this.writeHome({
       coins,
-      collect: Math.max(values.collect, this.intOr('collect', values.collect)),
+      collect: Math.min(MAX_COUNTER, Math.max(values.collect, this.intOr('collect', values.collect))),
       unlockit: this.mergeLocks('unlockit', values.unlockit),
       progresu: values.progresu,
       progress: values.progress.map((value, i) =>
@@ -221,22 +251,24 @@ export class ProgressStore {
 
   /**
    * The first-reward reset: the home save with the values as they are (balance 0, every set open,
-   * no progress), but only while the stored counter says the reward is pending; undefined otherwise.
+   * no progress), but only while the stored counter says the reward is pending; undefined otherwise
+   * and when the device refused it.
    */
   resetFirstReward(values: HomeValues): HomeValues | undefined {
     if (!this.firstRewardPending) return undefined;
-    return this.writeHome({ ...values, coins: 0, collect: 1, unlockit: [...values.unlockit] });
+    const written = { ...values, coins: 0, collect: 1, unlockit: [...values.unlockit] };
+    return this.commit(homeEntries(written), { reason: 'reset' }) ? written : undefined;
   }
 
   private writeHome(written: HomeValues): HomeValues {
-    this.commit([
-      ['coins', written.coins as number],
-      ['collect', written.collect],
-      ['unlockit', written.unlockit],
-      ['progresu', written.progresu],
-      ...written.progress.map((value, i): Entry => [PROGRESS_KEYS[i] as IntKey, value]),
-    ]);
-    return written;
+    if (this.commit(homeEntries(written), { reason: 'save' })) return written;
+    return {
+      coins: this.balance,
+      collect: this.intOr('collect', DEFAULTS.collect),
+      unlockit: [...this.listOr('unlockit', DEFAULTS.unlockit())],
+      progresu: this.intOr('progresu', DEFAULTS.progresu),
+      progress: PROGRESS_KEYS.map((key) => this.intOr(key, DEFAULTS.progress)),
+    };
   }
 
   /** The last stored "progresu", for a screen that is not on top and must not overwrite a newer choice. */
@@ -258,19 +290,27 @@ export class ProgressStore {
     return { levelupa, levelupq, levelupf, listpic, levelupc, collect1, coins };
   }
 
-  /** The level save: "coins", the five lists, "collect1"; nothing while no balance is known. */
+  /**
+   * The level save: "coins", the five lists, "collect1"; nothing while no balance is known. Returns
+   * the values the store now holds: the ones written, or the ones the device kept.
+   */
   saveLevels(values: LevelValues): LevelValues | undefined {
     const coins = this.balance ?? values.coins;
     if (coins === undefined) return undefined;
     const lists = { ...values.lists };
     for (const key of LEVEL_SAVE_ORDER) lists[key] = this.mergeLocks(key, values.lists[key]);
     const written: LevelValues = { coins, lists, collect1: this.intOr('collect1', values.collect1) };
-    this.commit([
-      ['coins', coins],
-      ...LEVEL_SAVE_ORDER.map((key): Entry => [key, lists[key]]),
-      ['collect1', written.collect1],
-    ]);
-    return written;
+    const kept = this.commit(
+      [
+        ['coins', coins],
+        ...LEVEL_SAVE_ORDER.map((key): Entry => [key, lists[key]]),
+        ['collect1', written.collect1],
+      ],
+      { reason: 'save' },
+    );
+    if (kept) return written;
+    for (const key of LEVEL_SAVE_ORDER) lists[key] = [...this.listOr(key, DEFAULTS.levelList(key))];
+    return { coins: this.balance, lists, collect1: this.intOr('collect1', DEFAULTS.collect1) };
   }
 
   // ---- plumbing ----
@@ -291,12 +331,11 @@ export class ProgressStore {
     return Array.isArray(value) ? value : fallback;
   }
 
-  // A value this run has kept wins over the device's copy, which lags behind after a refused write.
+  // A value this run has kept wins over the device's copy, which a write may have changed since.
 
   private async readInt(key: IntKey): Promise<number | undefined> {
     const read = await this.kv.readInt(key);
-    const value = read !== undefined && inRange(key, read) ? read : undefined;
-    return this.took(key, value) as number | undefined;
+    return this.took(key, read === undefined ? undefined : clampInt(key, read)) as number | undefined;
   }
 
   private async readList(key: ListKey, length: number): Promise<string[] | undefined> {
@@ -306,39 +345,50 @@ export class ProgressStore {
   }
 
   private took(key: Key, value: Value | undefined): Value | undefined {
-    // The device's copy counts only until this run first writes the key: after a refused write the
-    // store still reads back the refused value, which the device does not hold.
-    if (!this.persisted.has(key)) this.persisted.set(key, value ?? null);
-    if (value === undefined) return this.latest.get(key);
-    if (!this.latest.has(key)) this.latest.set(key, value);
+    if (!this.persisted.has(key)) {
+      this.persisted.set(key, value ?? null);
+      if (value !== undefined) this.latest.set(key, value);
+    }
     return this.latest.get(key);
   }
 
-  /** Writes `entries` in order; on a refusal puts back what it had written. True when all were kept. */
-  private commit(entries: readonly Entry[]): boolean {
+  /**
+   * Writes `entries` in order. On a refusal it puts back on the device what it had written, and
+   * undoes the change in this run too. True when every write was kept.
+   */
+  private commit(entries: readonly Entry[], change: Omit<CoinChange, 'delta'>): boolean {
+    const before = this.balance ?? 0;
+    const tried: Key[] = [];
     for (const [key, value] of entries) {
-      if (!this.persisted.has(key)) this.persisted.set(key, undefined);
-      this.latest.set(key, copy(value));
-    }
-    const written: Key[] = [];
-    for (const [key, value] of entries) {
+      tried.push(key);
       if (!this.put(key, value)) {
         this.refused = true;
-        for (const done of written.reverse()) this.restore(done);
+        for (const done of tried.reverse()) this.restore(done);
         return false;
       }
-      written.push(key);
     }
-    for (const [key, value] of entries) this.persisted.set(key, copy(value));
+    for (const [key, value] of entries) {
+      this.latest.set(key, copy(value));
+      this.persisted.set(key, copy(value));
+    }
+    const delta = (this.balance ?? 0) - before;
+    if (this.observe && (delta !== 0 || change.opened)) this.observe({ ...change, delta });
     return true;
   }
 
-  /** Back to what the device held; a key it never held gets its default, which reads the same. */
+  /**
+   * Back to what the device held: the value read or last kept, or no value at all for a key that
+   * was absent. A key this run never read is left as the refusal left it.
+   */
   private restore(key: Key): void {
-    const known = this.persisted.get(key);
-    if (known === undefined) return;
-    const before = known ?? defaultOf(key);
-    if (before !== undefined) this.put(key, before);
+    const before = this.persisted.get(key);
+    if (before === undefined) return;
+    try {
+      if (before === null) this.kv.remove(key);
+      else this.put(key, before);
+    } catch {
+      // Nothing more can be done; the next start reads whatever the device has.
+    }
   }
 
   private put(key: Key, value: Value): boolean {
@@ -352,38 +402,21 @@ export class ProgressStore {
   }
 }
 
+/** The nine keys of the home save, in their order. */
+function homeEntries(values: HomeValues): Entry[] {
+  return [
+    ['coins', values.coins as number],
+    ['collect', values.collect],
+    ['unlockit', values.unlockit],
+    ['progresu', values.progresu],
+    ...values.progress.map((value, i): Entry => [PROGRESS_KEYS[i] as IntKey, value]),
+  ];
+}
+
 type Key = IntKey | ListKey;
 type Value = number | string[];
 type Entry = readonly [Key, Value];
 
 function copy(value: Value): Value {
   return typeof value === 'number' ? value : [...value];
-}
-
-/**
- * The value a key reads as when absent. "coins" has none: an absent balance is not the same as 0
- * (a home screen then waits for the first-launch reset), so a refused first write of it is left
- * standing.
- */
-function defaultOf(key: Key): Value | undefined {
-  switch (key) {
-    case 'coins':
-      return undefined;
-    case 'collect':
-      return DEFAULTS.collect;
-    case 'progresu':
-      return DEFAULTS.progresu;
-    case 'collect1':
-      return DEFAULTS.collect1;
-    case 'unlockit':
-      return DEFAULTS.unlockit();
-    case 'listpic':
-    case 'levelupf':
-    case 'levelupq':
-    case 'levelupc':
-    case 'levelupa':
-      return DEFAULTS.levelList(key);
-    default:
-      return DEFAULTS.progress;
-  }
 }

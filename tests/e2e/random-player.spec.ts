@@ -4,10 +4,16 @@ import { expect, type Page } from '@playwright/test';
 import { openGame, storeKey, test } from './helpers';
 
 /**
- * A careless player on the built game: taps on whatever is visible (bursts too), Back, reloads at
- * any moment, ads that fill and ads that fail, and the right answer often enough to finish levels.
- * After every step: no page error, no counter below 0, no opened lock or progress undone; at rest,
- * the counter of the home screen or the level grid shows the stored balance.
+ * A careless player on the built game: taps on whatever is visible, on controls still entering,
+ * in bursts; Back, reloads at any moment, a store filled to its last few characters and freed
+ * again, ads that fill and ads that fail, and the right answer often enough to finish levels.
+ *
+ * After every step: no page error, no counter below 0, no opened lock or progress undone, and the
+ * stored balance equals the ledger of every change the store reported (earned minus spent),
+ * across reloads and refusals; a purchase on the ledger is on the device, a collected first reward
+ * stays collected. At rest, the counter of the home screen or the level grid shows the stored
+ * balance. A control tapped before it has begun to appear does nothing; a burst of taps opens at
+ * most one screen, one dialog of a kind and one page; a shown ad pays for at most one click.
  *
  * `RANDOM_SEEDS` (comma-separated) and `RANDOM_STEPS` choose the run; `npm run random-player`
  * sets them. A failure names its seed and step: the same seed replays the same choices.
@@ -60,12 +66,25 @@ const PROGRESS_KEYS = ['progres0', 'progres1', 'progres2', 'progres3', 'progres4
 
 interface Seen {
   counters: number[];
-  /** The coin figure of the home screen's or the level grid's top bar, when one is on screen. */
+  /** The coin figure of the top bar, when one is on screen. */
   topBar: number | undefined;
   screen: string;
-  dialogs: number;
+  /** The labels of the dialogs on show, bottom to top. */
+  dialogs: string[];
   closed: boolean;
   store: Record<string, unknown>;
+  /** What the store reported since the last look. */
+  changes: CoinChange[];
+  /** Pages opened and shares started so far on this page. */
+  opens: number;
+  shares: number;
+}
+
+/** One change of the stored balance, as the game's test build reports it. */
+interface CoinChange {
+  reason: string;
+  delta: number;
+  opened?: { key: string; index: number };
 }
 
 async function look(page: Page): Promise<Seen> {
@@ -90,23 +109,114 @@ async function look(page: Page): Promise<Seen> {
         const text = localStorage.getItem(prefix + key);
         store[key] = text === null ? undefined : JSON.parse(text);
       }
+      const probe = (window as unknown as { playerProbe?: { opens: number; shares: number } }).playerProbe;
+      const ledger = (window as unknown as { coinLedger?: CoinChange[] }).coinLedger;
       return {
         counters,
         topBar: figure(page?.querySelector('.top-bar .coin-pill-amount') ?? null),
         screen,
-        dialogs: document.querySelectorAll('[role="dialog"]').length,
+        dialogs: [...document.querySelectorAll('[role="dialog"]')]
+          .filter(shown)
+          .map((d) => d.getAttribute('aria-label') ?? ''),
         closed: document.querySelector('.app-closed-shade') !== null,
         store,
+        changes: ledger ? ledger.splice(0) : [],
+        opens: probe?.opens ?? 0,
+        shares: probe?.shares ?? 0,
       };
     },
-    { keys: ['coins', ...LIST_KEYS, ...PROGRESS_KEYS], prefix: storeKey('') },
+    { keys: ['coins', 'collect', ...LIST_KEYS, ...PROGRESS_KEYS], prefix: storeKey('') },
   );
 }
 
-/** The points a player could tap now: centres of visible controls, and the dimmed area round a dialog. */
-async function targets(page: Page): Promise<Array<{ x: number; y: number; what: string }>> {
+/**
+ * Counts the pages and shares the game starts, and notes when each entering control will begin
+ * to appear by the game's own clock (an entrance waits out its delay at opacity 0).
+ */
+function instrument(): void {
+  const probe = { opens: 0, shares: 0 };
+  Object.assign(window, { playerProbe: probe });
+  // Store pages and promoted apps would open new windows; the player stays on the game.
+  window.open = () => {
+    probe.opens += 1;
+    return { opener: null } as unknown as Window;
+  };
+  navigator.share = () => {
+    probe.shares += 1;
+    return Promise.resolve();
+  };
+  const stamp = (el: Element) => {
+    if (!(el instanceof HTMLElement) || !el.classList.contains('entrance')) return;
+    const delay = Number.parseFloat(el.style.animationDelay || '0') || 0;
+    (el as HTMLElement & { appearsAt?: number }).appearsAt = Date.now() + delay;
+  };
+  let ads = 0;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') stamp(record.target as Element);
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.classList.contains('house-interstitial'))
+          node.setAttribute('data-shown-ad', String((ads += 1)));
+        stamp(node);
+        node.querySelectorAll('.entrance').forEach(stamp);
+      }
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  });
+}
+
+/** The number of the ad on show, if one is. */
+async function currentAd(page: Page): Promise<number | undefined> {
+  const id = await page
+    .locator('.house-interstitial')
+    .last()
+    .getAttribute('data-shown-ad', { timeout: 200 })
+    .catch(() => null);
+  return id === null ? undefined : Number(id);
+}
+
+/** Fills localStorage to the last character, then frees `free` characters of it. */
+async function fillStore(page: Page, free: number): Promise<void> {
+  await page.evaluate((spare) => {
+    let size = 1 << 20;
+    let n = 0;
+    while (size >= 1) {
+      try {
+        localStorage.setItem(`filler${n}`, 'x'.repeat(size));
+        n += 1;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    const last = `filler${Math.max(0, n - 1)}`;
+    const text = localStorage.getItem(last) ?? '';
+    if (spare > 0) localStorage.setItem(last, text.slice(0, Math.max(0, text.length - spare)));
+  }, free);
+}
+
+async function freeStore(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler')) localStorage.removeItem(key);
+  });
+}
+
+interface Target {
+  x: number;
+  y: number;
+  what: string;
+  /** Still waiting to begin its entrance: a player cannot have aimed at it. */
+  entering: boolean;
+}
+
+/** The points a player could tap now: centres of controls, and the dimmed area round a dialog. */
+async function targets(page: Page): Promise<Target[]> {
   return page.evaluate(() => {
-    const points: Array<{ x: number; y: number; what: string }> = [];
+    const points: Target[] = [];
     const controls = document.querySelectorAll<HTMLElement>(
       'button, [role="button"], .option-tile, .level-cell, a[href]',
     );
@@ -119,15 +229,25 @@ async function targets(page: Page): Promise<Array<{ x: number; y: number; what: 
       const hit = document.elementFromPoint(x, y);
       if (!hit || !(el === hit || el.contains(hit))) continue;
       const name = el.getAttribute('aria-label') || el.innerText || el.className;
-      points.push({ x, y, what: name.replace(/\s+/g, ' ').trim().slice(0, 40) });
+      const entrance = el.closest<HTMLElement & { appearsAt?: number }>('.entrance');
+      const entering = entrance?.appearsAt !== undefined && entrance.appearsAt > Date.now() + 50;
+      points.push({ x, y, what: name.replace(/\s+/g, ' ').trim().slice(0, 40), entering });
     }
     // The dimmed screen round a dialog: a tap there closes the top one.
     const corner = document.elementFromPoint(4, 4);
     if (corner?.matches('.dialog-dim, .dialog-barrier'))
-      points.push({ x: 4, y: 4, what: 'outside the dialog' });
+      points.push({ x: 4, y: 4, what: 'outside the dialog', entering: false });
     return points;
   });
 }
+
+/** Dialogs that open by themselves, not because of a tap. */
+const OWN_DIALOGS = new Set(['First reward', 'Progress not saved', 'Coins collected', 'Advertisement']);
+/** Several of these may stand at once: one per reward event. */
+const STACKING = new Set(['Coins collected']);
+
+const sameScreen = (before: string, after: string) =>
+  before === after || (before === 'loader-screen' && after === 'quiz-screen');
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -138,21 +258,38 @@ for (const seed of SEEDS) {
     const random = generator(seed);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    // Store pages and promoted apps would open new windows; the player stays on the game.
-    await page.addInitScript(() => {
-      window.open = () => ({ opener: null }) as unknown as Window;
-    });
+    await page.addInitScript(instrument);
     const query = () => (random.chance(0.5) ? 'ads=nofill' : 'ads=fill');
     await openGame(page, query());
 
     const log: string[] = [];
+    /** The game's clock as this run has moved it, and when the player last tapped. */
+    let now = 0;
+    let lastTap = -Infinity;
+    const run = async (ms: number) => {
+      now += ms;
+      await page.clock.runFor(ms);
+    };
+    /**
+     * Long enough after the last tap that nothing it started is still to come (a screen 1 s after
+     * a tap, an offer 500 ms after one): what happens next is the next tap's doing.
+     */
+    const quiet = () => now - lastTap >= 1_100;
     const visits = new Map<string, number>();
     let step = 0;
     const opened = new Map<string, Set<number>>();
     const progress = new Map<string, number>();
+    /** Earned minus spent, from every change the store reported. */
+    let ledger = 0;
+    const ledgerLines: string[] = [];
+    let firstRewardTaken = false;
+    let filled = false;
+    /** Page loads so far: the ads of each load are numbered from 1. */
+    let loads = 0;
     const fail = (why: string): never => {
       throw new Error(
-        `random player: seed ${seed}, step ${step}: ${why}\nlast steps:\n  ${log.slice(-15).join('\n  ')}`,
+        `random player: seed ${seed}, step ${step}: ${why}\nlast steps:\n  ${log.slice(-15).join('\n  ')}` +
+          `\nlast ledger lines:\n  ${ledgerLines.slice(-6).join('\n  ')}`,
       );
     };
 
@@ -161,8 +298,24 @@ for (const seed of SEEDS) {
       const seen = await look(page);
       const negative = seen.counters.filter((n) => n < 0);
       if (negative.length) fail(`a counter below 0: ${negative.join(', ')} on ${seen.screen}`);
-      if (typeof seen.store['coins'] === 'number' && (seen.store['coins'] as number) < 0)
-        fail(`stored balance below 0: ${String(seen.store['coins'])}`);
+      const coins = seen.store['coins'];
+      if (typeof coins === 'number' && coins < 0) fail(`stored balance below 0: ${coins}`);
+      for (const change of seen.changes) {
+        ledger += change.delta;
+        ledgerLines.push(
+          `${step}: ${change.reason} ${change.delta > 0 ? '+' : ''}${change.delta} = ${ledger}`,
+        );
+        if (change.reason === 'first-reward') firstRewardTaken = true;
+        if (change.opened) {
+          const list = seen.store[change.opened.key];
+          if (!Array.isArray(list) || list[change.opened.index] !== 'assets/unlock.png')
+            fail(`${change.opened.key}[${change.opened.index}] was paid for and is not stored open`);
+        }
+      }
+      if ((typeof coins === 'number' ? coins : 0) !== ledger)
+        fail(`the store holds ${String(coins)} coins, the ledger of earned minus spent says ${ledger}`);
+      if (firstRewardTaken && (seen.store['collect'] === undefined || seen.store['collect'] === 1))
+        fail(`the first reward was taken, and the store says it is still to collect`);
       for (const key of LIST_KEYS) {
         const list = seen.store[key];
         const was = opened.get(key) ?? new Set<number>();
@@ -185,13 +338,25 @@ for (const seed of SEEDS) {
         atRest &&
         (seen.screen === 'home-screen' || seen.screen === 'levels-screen') &&
         seen.topBar !== undefined &&
-        seen.store['coins'] !== undefined &&
-        seen.topBar !== seen.store['coins']
+        coins !== undefined &&
+        seen.topBar !== coins
       )
-        fail(
-          `at rest on ${seen.screen} the counter shows ${seen.topBar}, the store holds ${String(seen.store['coins'])}`,
-        );
+        fail(`at rest on ${seen.screen} the counter shows ${seen.topBar}, the store holds ${String(coins)}`);
       return seen;
+    };
+
+    /** A reload: what the page reported so far is taken into the ledger first. */
+    const reload = async (why: string) => {
+      await check(false);
+      log.push(`${step}: reload (${why})`);
+      loads += 1;
+      await page.goto(`${baseURL}?${query()}`);
+    };
+
+    const tapAt = async (r: Random, point: Target) => {
+      lastTap = now;
+      if (r.chance(0.5)) await page.touchscreen.tap(point.x, point.y);
+      else await page.mouse.click(point.x, point.y);
     };
 
     const tapRight = async (): Promise<boolean> => {
@@ -208,54 +373,137 @@ for (const seed of SEEDS) {
         .nth(k)
         .click({ timeout: 1_000, trial: false })
         .catch(() => undefined);
+      lastTap = now;
       log.push(`${step}: right answer, tile ${k}`);
       return true;
     };
 
+    /** A control that has not begun to appear is tapped: for a while after, nothing may come of it. */
+    const tapEntering = async (r: Random, point: Target) => {
+      log.push(`${step}: tap "${point.what}" before it appears`);
+      const before = await check(false);
+      await tapAt(r, point);
+      for (let t = 0; t < 4; t++) {
+        await run(300);
+        const seen = await check(false);
+        const why = `a tap on "${point.what}" before it appeared`;
+        if (!sameScreen(before.screen, seen.screen))
+          fail(`${why} moved from ${before.screen} to ${seen.screen}`);
+        const fresh = seen.dialogs.filter((d) => !before.dialogs.includes(d) && !OWN_DIALOGS.has(d));
+        if (fresh.length) fail(`${why} opened "${fresh.join('", "')}"`);
+        const paid = seen.changes.filter((c) => c.reason === 'purchase');
+        if (paid.length) fail(`${why} bought something`);
+        if (seen.opens > before.opens || seen.shares > before.shares) fail(`${why} opened a page or a share`);
+      }
+    };
+
+    /** Quick taps on one control: one screen, one dialog of a kind, one page, one paid click at most. */
+    const burst = async (r: Random, point: Target) => {
+      const taps = r.int(2, 4);
+      log.push(`${step}: burst "${point.what}" x${taps}`);
+      const before = await check(false);
+      const screens = [before.screen];
+      let adCredits = 0;
+      for (let i = 0; i < taps; i++) {
+        await tapAt(r, point);
+        if (i < taps - 1) await run(r.int(15, 80));
+        const seen = await check(false);
+        adCredits += seen.changes.filter((c) => c.reason === 'ad').length;
+        if (screens.at(-1) !== seen.screen) screens.push(seen.screen);
+      }
+      if (point.what === 'Get it' && adCredits > 1)
+        fail(`a burst on one shown ad paid for ${adCredits} clicks`);
+      for (let t = 0; t < 4; t++) {
+        await run(300);
+        const seen = await check(false);
+        if (screens.at(-1) !== seen.screen) screens.push(seen.screen);
+        const labels = seen.dialogs.filter((d) => !STACKING.has(d));
+        const twice = labels.filter((d, i) => labels.indexOf(d) !== i);
+        if (twice.length) fail(`a burst on "${point.what}" stacked "${twice.join('", "')}"`);
+        // The game's own links; an ad's link is the network's, which decides what a tap opens.
+        const ours = point.what !== 'Get it' && !point.what.startsWith('Ad:');
+        if (ours && seen.opens - before.opens > 1)
+          fail(`a burst on "${point.what}" opened ${seen.opens - before.opens} pages`);
+        if (seen.shares - before.shares > 1)
+          fail(`a burst on "${point.what}" started ${seen.shares - before.shares} shares`);
+      }
+      const moves = screens.slice(1).filter((to, i) => !sameScreen(screens[i] ?? '', to));
+      if (moves.length > 1) fail(`a burst on "${point.what}" went through ${screens.join(' -> ')}`);
+    };
+
+    /** Clicks paid for, per shown ad: one at most, however many taps its link takes. */
+    const adClicks = new Map<number, number>();
+
     const act = async (r: Random) => {
       const roll = r.next();
       if (roll < 0.015) {
-        const where = query();
-        log.push(`${step}: reload with ${where}`);
-        await page.goto(`${baseURL}?${where}`);
+        await reload('at random');
         return;
       }
-      if (roll < 0.08) {
+      if (roll < 0.025) {
+        if (filled) {
+          log.push(`${step}: the store is freed`);
+          await freeStore(page);
+          filled = false;
+        } else {
+          const free = r.int(0, 40);
+          log.push(`${step}: the store is filled, ${free} characters left`);
+          await fillStore(page, free);
+          filled = true;
+        }
+        return;
+      }
+      if (roll < 0.09) {
         log.push(`${step}: Back`);
         await page.keyboard.press('Escape');
         return;
       }
-      if (roll < 0.11) {
+      if (roll < 0.12) {
         const ms = r.int(4_000, 12_000);
         log.push(`${step}: rest ${ms} ms`);
-        await page.clock.runFor(ms);
+        await run(ms);
         await check(true);
         return;
       }
       if (roll < 0.4 && (await tapRight())) return;
       const points = await targets(page);
       if (points.length === 0) return;
-      const point = r.pick(points);
-      const taps = r.chance(0.15) ? r.int(2, 5) : 1;
+      const entering = points.filter((p) => p.entering);
+      if (entering.length && quiet() && r.chance(0.5)) {
+        await tapEntering(r, r.pick(entering));
+        return;
+      }
+      const point = r.pick(
+        points.filter((p) => !p.entering).length ? points.filter((p) => !p.entering) : points,
+      );
+      if (quiet() && r.chance(0.15)) {
+        await burst(r, point);
+        return;
+      }
+      const taps = r.chance(0.1) ? r.int(2, 5) : 1;
       log.push(`${step}: tap "${point.what}"${taps > 1 ? ` x${taps}` : ''}`);
+      await check(false);
+      const ad = point.what === 'Get it' ? await currentAd(page) : undefined;
+      const shownAd = ad === undefined ? undefined : loads * 1_000_000 + ad;
       for (let i = 0; i < taps; i++) {
-        if (r.chance(0.5)) await page.touchscreen.tap(point.x, point.y);
-        else await page.mouse.click(point.x, point.y);
-        if (i < taps - 1) await page.clock.runFor(r.int(30, 250));
+        await tapAt(r, point);
+        if (i < taps - 1) await run(r.int(30, 250));
+      }
+      if (shownAd !== undefined) {
+        const paid = (await check(false)).changes.filter((c) => c.reason === 'ad').length;
+        adClicks.set(shownAd, (adClicks.get(shownAd) ?? 0) + paid);
+        if ((adClicks.get(shownAd) ?? 0) > 1) fail(`one shown ad paid for ${adClicks.get(shownAd)} clicks`);
       }
     };
 
     for (step = 1; step <= STEPS; step++) {
       await act(random);
       // Time moves on: most steps a little, some long enough for counts and dialogs to finish.
-      await page.clock.runFor(random.chance(0.2) ? random.int(1_000, 3_000) : random.int(0, 900));
+      await run(random.chance(0.2) ? random.int(1_000, 3_000) : random.int(0, 900));
       const seen = await check(false);
       visits.set(seen.screen || '(none)', (visits.get(seen.screen || '(none)') ?? 0) + 1);
       if (step % 1000 === 0) console.log(`seed ${seed}: step ${step} of ${STEPS}`);
-      if (seen.closed) {
-        log.push(`${step}: the game was closed; reload`);
-        await page.goto(`${baseURL}?${query()}`);
-      }
+      if (seen.closed) await reload('the game was closed');
     }
     expect(errors).toEqual([]);
     // What the run went through, so a seed that never reaches a screen is easy to spot.

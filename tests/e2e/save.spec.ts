@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { coinBadge, openGame, stored, toHome, toMenu, test } from './helpers';
+import { coinBadge, levelList, openGame, seedStore, stored, toMenu, test } from './helpers';
+import { answerRight, readLevel, tiles, toResult } from './level';
 
 /** Fills localStorage to the last character, so any value that grows is refused. */
 async function fillStorage(page: Page): Promise<void> {
@@ -29,37 +30,106 @@ async function toGridOfSet1(page: Page): Promise<void> {
   await expect(page.locator('.level-cell')).toHaveCount(10);
 }
 
-const level1Lock = (page: Page) => page.locator('.level-cell').first().locator('img.level-lock');
+const notice = (page: Page) => page.getByRole('dialog', { name: 'Progress not saved' });
 
-test('a nearly full store: a purchase is kept whole or not at all, and the player is told', async ({
-  page,
-}) => {
-  await openGame(page);
-  await toMenu(page);
-  await toHome(page);
-  await toGridOfSet1(page);
-  await expect(coinBadge(page)).toHaveText('5000');
-
-  await fillStorage(page);
-  await page.locator('.level-cell').first().click();
-  await page.clock.runFor(1200);
-  // The session goes on with the purchase; the device could not keep it, and says so once.
-  await expect(level1Lock(page)).toHaveAttribute('src', 'assets/unlock.png');
-  await expect(coinBadge(page)).toHaveText('4000');
-  const notice = page.getByRole('dialog', { name: 'Progress not saved' });
-  await expect(notice).toHaveCount(1);
-  expect(await notice.innerText()).toContain('Progress cannot be saved on this device');
-  await notice.getByRole('button', { name: 'OK' }).click();
+async function closeNotice(page: Page): Promise<void> {
+  await expect(notice(page)).toHaveCount(1);
+  expect(await notice(page).innerText()).toContain('Progress cannot be saved on this device');
+  await notice(page).getByRole('button', { name: 'OK' }).click();
   await page.clock.runFor(1100);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(notice(page)).toHaveCount(0);
+}
 
-  await page.reload();
-  await page.clock.runFor(7600);
+/** From the menu of a returning player to the grid of set 1. */
+async function menuToGrid(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.clock.runFor(1600);
   await toGridOfSet1(page);
-  const open = (await level1Lock(page).getAttribute('src')) === 'assets/unlock.png';
-  const coins = await stored(page, 'coins');
-  expect({ open, coins }).toEqual(open ? { open, coins: 4000 } : { open, coins: 5000 });
-  await expect(coinBadge(page)).toHaveText(String(coins));
+  await page.clock.runFor(1000);
+}
+
+/** Plays the open level 1 of set 1 with every answer right and collects its 1000 coins. */
+async function playLevelOne(page: Page, level: Awaited<ReturnType<typeof readLevel>>): Promise<void> {
+  await page.locator('.level-cell').first().click();
+  await page.clock.runFor(1200);
+  await expect(tiles(page)).toHaveCount(4);
+  await page.clock.runFor(2500);
+  await answerRight(page, level);
+  await toResult(page);
+  await page.clock.runFor(3500);
+  await page.getByRole('button', { name: 'Collect' }).click();
+  await page.clock.runFor(3500);
+  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+  await page.clock.runFor(1500);
+}
+
+async function reloadToMenu(page: Page): Promise<void> {
+  await page.reload();
+  await page.clock.runFor(6500);
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
+  await page.clock.runFor(2400);
+}
+
+test('a nearly full store: a refused purchase is not made, and later rewards and results never carry it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const level = await readLevel(request);
+  await seedStore(page, { coins: 5000, collect: 2, listpic: levelList(10, 1) });
+  await openGame(page, 'ads=nofill');
+  await toMenu(page);
+  await menuToGrid(page);
+  await expect(coinBadge(page)).toHaveText('5000');
+
+  await fillStorage(page);
+  const level2 = page.locator('.level-cell').nth(1);
+  await level2.click();
+  await page.clock.runFor(1200);
+  // The device could not keep the purchase, so it is not made, and the player is told.
+  await expect(notice(page)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('refused-purchase.png') });
+  await closeNotice(page);
+  await expect(level2.locator('img.level-lock')).toHaveAttribute('src', 'assets/lock.png');
+  await expect(coinBadge(page)).toHaveText('5000');
+
+  // An ad reward and a finished level change the coins alone, which still fit.
+  await page.getByRole('button', { name: 'Earn more coins' }).click();
+  await page.clock.runFor(600);
+  await page.getByRole('dialog', { name: 'Earn coins' }).getByRole('button', { name: 'Yes' }).click();
+  await page.clock.runFor(4000);
+  await expect(coinBadge(page)).toHaveText('5150');
+  await playLevelOne(page, level);
+  await expect(coinBadge(page)).toHaveText('6150');
+
+  await reloadToMenu(page);
+  await menuToGrid(page);
+  await expect(coinBadge(page)).toHaveText('6150');
+  expect(await stored(page, 'coins')).toBe(6150);
+  await expect(level2.locator('img.level-lock')).toHaveAttribute('src', 'assets/lock.png');
+  expect(await stored(page, 'progres0')).toBe(6);
+});
+
+test('a stored negative balance reads as 0, and a finished level keeps its progress across a reload', async ({
+  page,
+  request,
+}) => {
+  const level = await readLevel(request);
+  await seedStore(page, { coins: -5, collect: 2, listpic: levelList(10, 1) });
+  await openGame(page, 'ads=nofill');
+  await toMenu(page);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1600);
+  await expect(coinBadge(page)).toHaveText('0');
+  await toGridOfSet1(page);
+  await page.clock.runFor(1000);
+  await playLevelOne(page, level);
+
+  await reloadToMenu(page);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1600);
+  const set1 = page.getByRole('button', { name: /Zephrin Quiz Level 1/ });
+  await expect(set1).toHaveAccessibleName(/, 6 % completed/);
+  expect(await set1.innerText()).toContain('6 %');
+  await expect(coinBadge(page)).toHaveText('1000');
+  expect([await stored(page, 'coins'), await stored(page, 'progres0')]).toEqual([1000, 6]);
 });

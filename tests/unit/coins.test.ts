@@ -9,6 +9,7 @@ import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';
 import { decodeQuestionFile } from '../../src/screens/quiz/questionFile';
+import { Result } from '../../src/screens/result/Result';
 import { tenQuestions } from './support/fixtures';
 import { harness, type Harness } from './support/harness';
 
@@ -147,18 +148,48 @@ describe('buy and start', () => {
 });
 
 describe('a device that cannot keep progress', () => {
-  it('says so once, and the run goes on with what was bought', async () => {
+  it('a refused purchase is not made: the level stays locked, does not start, and no later write carries its debit', async () => {
     const { h, grid: screen } = await grid({ coins: 2500, collect: 2 });
     await h.run(0);
     h.platform.store.refuse = (key) => key === 'listpic';
-    screen.tapCell(0);
+    screen.tapCell(5);
+    screen.tapCell(5);
     expect(panels(h).map((p) => p.text)).toEqual([UNSAVED_TEXT]);
-    screen.tapCell(2);
-    await h.run(100);
-    expect(panels(h)).toHaveLength(1);
-    expect([screen.shownlocks?.[0], screen.shownlocks?.[2], screen.coinbalance]).toEqual([OPEN, OPEN, 500]);
-    expect(h.platform.store.data.get('coins')).toBe(2500);
+    await h.run(1500);
+    expect(h.nav.top).toBe(screen);
+    expect([screen.shownlocks?.[5], screen.coinbalance]).toEqual([LOCKED, 2500]);
+    // The coins alone are kept: an ad reward and a finished level write them on their own.
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    await h.run(0);
+    h.platform.ads.last?.emit('error');
+    await h.run(1500);
+    expect(h.platform.store.data.get('coins')).toBe(2650);
+    const result = new Result(h.game, 100, 10, 0, 100, 2650);
+    h.nav.push(result);
+    await h.run(4000);
+    result.collect();
+    expect(h.platform.store.data.get('coins')).toBe(3650);
     expect(h.platform.store.data.get('listpic')).toEqual(Array(10).fill(LOCKED));
+  });
+
+  it('a refused reward or result adds nothing, on the device or on screen', async () => {
+    const { h, grid: screen } = await grid({ coins: 2500, collect: 2 });
+    await h.run(0);
+    h.platform.store.refuse = (key) => key === 'coins';
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    await h.run(0);
+    h.platform.ads.last?.emit('error');
+    await h.run(1500);
+    expect([screen.coinbalance, h.game.progress.balance]).toEqual([2500, 2500]);
+    const result = new Result(h.game, 100, 10, 0, 100, 2500);
+    h.nav.push(result);
+    await h.run(4000);
+    result.collect();
+    await h.run(500);
+    expect([result.coinbalance, h.game.progress.balance]).toEqual([2500, 2500]);
+    expect(h.platform.store.data.get('coins')).toBe(2500);
   });
 });
 

@@ -125,6 +125,57 @@ describe('home screen start', () => {
   });
 });
 
+describe('edited values in the store', () => {
+  it('a negative balance reads as 0: the saves go on, and a finished level keeps its progress', async () => {
+    const { h, home } = await openHome({ coins: -250, collect: 2, progresu: 1, progres0: 20 });
+    await h.run(1100);
+    expect(home.coinbalance).toBe(0);
+    home.function(3);
+    await h.run(600);
+    expect([h.platform.store.data.get('coins'), h.platform.store.data.get('progresu')]).toEqual([0, 4]);
+    const next = await openHome(Object.fromEntries(h.platform.store.data), { levelscoree: 100 });
+    await next.h.run(1100);
+    expect(next.h.platform.store.data.get('progres3')).toBe(6);
+  });
+
+  it.each([
+    ['at the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['past it', 2 ** 53],
+  ])('a first-reward counter %s stays collected through a set payment', async (_, collect) => {
+    const { h, home } = await openHome({
+      coins: 12000,
+      collect,
+      unlockit: locks(true, false, true, true, true),
+    });
+    await h.run(1100);
+    expect(h.platform.store.data.get('coins')).toBe(12000);
+    home.function(1);
+    await h.run(3000);
+    expect(h.platform.store.data.get('collect')).toBe(Number.MAX_SAFE_INTEGER);
+    const next = await openHome(Object.fromEntries(h.platform.store.data));
+    await next.h.run(1200);
+    expect(next.h.platform.store.data.get('coins')).toBe(2000);
+    expect(next.h.dialogs()).toHaveLength(0);
+  });
+});
+
+describe('a device that refuses the change', () => {
+  it('a set payment it refuses is not made: the set stays locked, no grid opens, the notice says why', async () => {
+    const { h, home } = await openHome({
+      ...collected,
+      coins: 12000,
+      unlockit: locks(true, false, true, true, true),
+    });
+    await h.run(1100);
+    h.platform.store.refuse = (key) => key === 'unlockit';
+    home.function(1);
+    await h.run(3000);
+    expect(h.dialogs().map((d) => d.content.label)).toEqual(['Progress not saved']);
+    expect([home.isSetOpen(1), home.coinbalance, h.nav.top]).toEqual([false, 12000, home]);
+    expect(h.platform.store.data.get('coins')).toBe(12000);
+  });
+});
+
 describe('tapping a quiz set', () => {
   it('stores the choice and opens the grid 500 ms later with the balance, captions, number and files', async () => {
     const { h, home } = await openHome({ ...collected, coins: 1200 });

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore, STORE_PREFIX } from '../../src/platform/web/localStore';
 import { DEFAULTS, LOCKED, OPEN } from '../../src/store/keys';
-import { ProgressStore, type HomeValues, type LevelValues } from '../../src/store/progressStore';
+import {
+  ProgressStore,
+  type CoinChange,
+  type HomeValues,
+  type LevelValues,
+} from '../../src/store/progressStore';
 import { HOME_ORDER, LEVEL_ORDER } from './support/fixtures';
 import { FakeStore } from './support/fakePlatform';
 
@@ -30,16 +35,27 @@ function levelValues(coins: number | undefined): LevelValues {
   };
 }
 
-/** localStorage stand-in over a plain map. */
+/** localStorage stand-in over a plain map, with a quota in characters of keys and values. */
 class MemoryStorage {
   readonly map = new Map<string, string>();
   failing = false;
+  quota = Infinity;
   getItem(key: string) {
     return this.map.get(key) ?? null;
   }
   setItem(key: string, value: string) {
-    if (this.failing) throw new DOMException('full', 'QuotaExceededError');
+    const used = this.used() - (this.map.has(key) ? key.length + (this.map.get(key) ?? '').length : 0);
+    if (this.failing || used + key.length + value.length > this.quota)
+      throw new DOMException('full', 'QuotaExceededError');
     this.map.set(key, value);
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  used() {
+    let n = 0;
+    for (const [key, value] of this.map) n += key.length + value.length;
+    return n;
   }
 }
 
@@ -69,12 +85,16 @@ describe('the browser store', () => {
     }
   });
 
-  it('a full storage refuses the write out loud, and the value still reads back in this run', async () => {
+  it('a full storage refuses the write out loud and keeps what it held; a removed key reads as absent', async () => {
     const storage = new MemoryStorage();
-    storage.failing = true;
     const store = new LocalStore(storage as unknown as Storage);
+    store.writeInt('coins', 7);
+    storage.failing = true;
     expect(() => store.writeInt('coins', 42)).toThrow();
-    expect(await store.readInt('coins')).toBe(42);
+    expect(await store.readInt('coins')).toBe(7);
+    store.remove('coins');
+    expect(await store.readInt('coins')).toBeUndefined();
+    expect(storage.map.has(`${STORE_PREFIX}coins`)).toBe(false);
     expect(() => new LocalStore(undefined).writeInt('coins', 1)).toThrow();
   });
 });
@@ -138,8 +158,8 @@ describe('the progress store', () => {
     await progress.warm();
     progress.saveHome(homeValues({ progress: [12, 0, 0, 0, 0], collect: 3 }));
     progress.credit(20_000);
-    expect(progress.buySet(2, 10_000)).toBe(true);
-    expect(progress.buyLevel('listpic', 4, 1000)).toBe(true);
+    expect(progress.buySet(2, 10_000)).toBe('bought');
+    expect(progress.buyLevel('listpic', 4, 1000)).toBe('bought');
     // A home screen and a grid that loaded before those changes save their stale copies.
     progress.saveHome(
       homeValues({ unlockit: [OPEN, OPEN, LOCKED, OPEN, OPEN], progress: [6, 0, 0, 0, 0], collect: 1 }),
@@ -156,10 +176,10 @@ describe('the progress store', () => {
     const progress = new ProgressStore(kv);
     expect(progress.balance).toBeUndefined();
     progress.credit(150);
-    expect(progress.buyLevel('listpic', 0, 1000)).toBe(false);
+    expect(progress.buyLevel('listpic', 0, 1000)).toBe('short');
     expect(kv.data.get('listpic')).toBeUndefined();
     progress.credit(850);
-    expect(progress.buyLevel('listpic', 0, 1000)).toBe(true);
+    expect(progress.buyLevel('listpic', 0, 1000)).toBe('bought');
     expect(kv.writes.slice(-2)).toEqual([
       ['listpic', [OPEN, ...Array(9).fill(LOCKED)]],
       ['coins', 0],
@@ -172,13 +192,34 @@ describe('the progress store', () => {
     expect(kv.data.get('coins')).toBe(40);
   });
 
-  it('a failing write does not throw into the game', () => {
+  it('tells its observer of every change of the stored balance the device took, and of nothing else', async () => {
+    const kv = new FakeStore();
+    kv.data.set('coins', 900);
+    const changes: CoinChange[] = [];
+    const progress = new ProgressStore(kv, (change) => changes.push(change));
+    await progress.warm();
+    progress.credit(150);
+    progress.buyLevel('listpic', 3, 1000);
+    kv.refuse = (key) => key === 'listpic';
+    progress.buyLevel('listpic', 4, 50);
+    kv.refuse = () => false;
+    progress.settle(-20);
+    progress.saveLevels(levelValues(1));
+    expect(changes).toEqual([
+      { reason: 'ad', delta: 150 },
+      { reason: 'purchase', delta: -1000, opened: { key: 'listpic', index: 3 } },
+      { reason: 'level', delta: -20 },
+    ]);
+    expect(changes.reduce((sum, c) => sum + c.delta, 900)).toBe(kv.data.get('coins'));
+  });
+
+  it('a failing write does not throw into the game, and keeps nothing', () => {
     const kv = new FakeStore();
     kv.failWrites = true;
     const progress = new ProgressStore(kv);
     expect(() => progress.saveHome(homeValues())).not.toThrow();
-    expect(() => progress.credit(150)).not.toThrow();
-    expect(progress.balance).toBe(850);
+    expect(progress.credit(150)).toBeUndefined();
+    expect(progress.balance).toBeUndefined();
   });
 });
 
@@ -231,7 +272,7 @@ describe('changes that reach the device whole or not at all', () => {
       'progres2',
       (p: ProgressStore) => p.saveHome(homeValues({ coins: 1, progress: [9, 9, 9, 9, 9] })),
     ],
-  ])('%s leaves what the device held; the run goes on with the new values', async (_, refused, change) => {
+  ])('%s leaves what the device held, and the run goes back to it', async (_, refused, change) => {
     const kv = seeded();
     const progress = new ProgressStore(kv);
     await progress.warm();
@@ -242,20 +283,49 @@ describe('changes that reach the device whole or not at all', () => {
     expect(await deviceReads(kv)).toEqual(before);
     expect(progress.takeUnsavedNotice()).toBe(true);
     expect(progress.takeUnsavedNotice()).toBe(false);
-    // What the run holds is read back, not the device's older copy.
-    const levels = await progress.loadLevels();
-    expect(levels.coins).toBe(progress.balance);
+    // The run holds what the device holds: a later write has nothing of the refused change to carry.
+    expect(progress.balance).toBe(before.coins);
+    progress.credit(150);
+    expect(await deviceReads(kv)).toEqual({ ...before, coins: (before.coins ?? 0) + 150 });
   });
 
-  it('the first reward: a refused "collected" mark takes the 5000 back off the device', async () => {
-    const kv = new FakeStore();
-    kv.data.set('coins', 0);
-    const progress = new ProgressStore(kv);
+  it.each([
+    ['a balance of 0', 0],
+    ['no balance at all', undefined],
+  ])(
+    'the first reward with its "collected" mark refused, over %s: the device holds what it held',
+    async (_, coins) => {
+      const kv = new FakeStore();
+      if (coins !== undefined) kv.data.set('coins', coins);
+      const progress = new ProgressStore(kv);
+      await progress.warm();
+      kv.refuse = (key) => key === 'collect';
+      expect(progress.claimFirstReward(5000)).toBeUndefined();
+      expect([kv.data.get('coins'), kv.data.has('collect')]).toEqual([coins, false]);
+      expect([progress.balance, progress.firstRewardPending]).toEqual([coins, true]);
+      kv.refuse = () => false;
+      expect(progress.claimFirstReward(5000)).toBe(5000);
+      expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([5000, 2]);
+    },
+  );
+
+  it('a fresh install with a few characters free: the first reward is stored whole or not at all', async () => {
+    const storage = new MemoryStorage();
+    storage.map.set('filler', 'x'.repeat(1000));
+    storage.quota = storage.used() + 25;
+    const progress = new ProgressStore(new LocalStore(storage as unknown as Storage));
     await progress.warm();
-    kv.refuse = (key) => key === 'collect';
-    expect(progress.claimFirstReward(5000)).toBe(5000);
-    expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([0, undefined]);
+    // The reset writes nine keys and is refused; the reward's "coins" fits, its "collected" does not.
+    expect(progress.resetFirstReward(homeValues({ coins: 0 }))).toBeUndefined();
     expect(progress.claimFirstReward(5000)).toBeUndefined();
+    expect([...storage.map.keys()]).toEqual(['filler']);
+    const next = new ProgressStore(new LocalStore(storage as unknown as Storage));
+    expect(await next.loadHomeCounters()).toEqual({
+      coins: undefined,
+      collect: undefined,
+      unlockit: undefined,
+      progresu: undefined,
+    });
   });
 
   it('a change the device keeps raises no notice', async () => {
@@ -268,12 +338,16 @@ describe('changes that reach the device whole or not at all', () => {
 
 describe('values in range', () => {
   it.each([
-    ['coins', -1, undefined],
+    ['coins', -1, 0],
+    ['coins', -7000, 0],
     ['coins', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
-    ['progres0', 101, undefined],
-    ['progres3', -5, undefined],
+    ['coins', 2 ** 53, Number.MAX_SAFE_INTEGER],
+    ['progres0', 101, 100],
+    ['progres3', -5, 0],
     ['progres4', 100, 100],
     ['collect', -3, -3],
+    ['collect', 2 ** 60, Number.MAX_SAFE_INTEGER],
+    ['progresu', 1.5, undefined],
   ])('a stored %s of %d reads as %s', async (key, stored, read) => {
     const kv = new FakeStore();
     kv.data.set(key, stored);

@@ -1,11 +1,21 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
+import { INLINE_TAGS, asPlainText, bareInline, isBareInline } from '../inlineMarkup';
 
-/** The inline markup question files may use; everything else, and every attribute, is dropped. */
-const INLINE_TAGS = ['sub', 'sup', 'b', 'i', 'em', 'strong', 'u', 'small', 'br', 'span'];
-
+/**
+ * The inline markup question files may use, as bare tags: everything else is cut away before the
+ * page parses it, and what is left is sanitised all the same, keeping no attribute at all.
+ */
 export function sanitizeInline(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] });
+  const bare = bareInline(html);
+  // Cut down as it is, a fragment can only hold bare tags; should one slip through, it shows as text.
+  if (!isBareInline(bare)) return asPlainText(html);
+  return DOMPurify.sanitize(bare, {
+    ALLOWED_TAGS: [...INLINE_TAGS],
+    ALLOWED_ATTR: [],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
 }
 
 export interface HtmlFragmentProps {

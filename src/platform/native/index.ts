@@ -38,6 +38,8 @@ export interface NativeOptions {
 /** Preferences with a memory copy, so a write is visible to the next read at once. */
 class PreferencesStore implements KeyValueStore {
   private readonly memory = new Map<string, string>();
+  /** Removed in this run: absent, whatever a slower Preferences call still reports. */
+  private readonly removed = new Set<string>();
 
   async readInt(key: string): Promise<number | undefined> {
     return asInt(await this.parse(key));
@@ -55,9 +57,15 @@ class PreferencesStore implements KeyValueStore {
     this.write(key, JSON.stringify(value));
   }
 
+  remove(key: string): void {
+    this.memory.delete(key);
+    this.removed.add(key);
+    Preferences.remove({ key: STORE_PREFIX + key }).catch(() => undefined);
+  }
+
   private async parse(key: string): Promise<unknown> {
     let text = this.memory.get(key);
-    if (text === undefined) {
+    if (text === undefined && !this.removed.has(key)) {
       try {
         text = (await Preferences.get({ key: STORE_PREFIX + key })).value ?? undefined;
       } catch {
@@ -69,6 +77,7 @@ class PreferencesStore implements KeyValueStore {
 
   private write(key: string, text: string): void {
     this.memory.set(key, text);
+    this.removed.delete(key);
     Preferences.set({ key: STORE_PREFIX + key, value: text }).catch(() => undefined);
   }
 }

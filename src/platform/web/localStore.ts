@@ -5,9 +5,9 @@ import type { KeyValueStore } from '../types';
 export const STORE_PREFIX = 'zephrin.';
 
 /**
- * The browser's persistent store. Values are also kept in memory, so a write is visible to the
- * next read at once even when localStorage is full or blocked (private mode, quota); such a write
- * still throws, so the game can tell the player that progress is not being kept.
+ * The browser's persistent store, with a memory copy of what it holds. A write localStorage
+ * refuses (full, or blocked) throws and changes nothing, so a read always gives what the device
+ * keeps and the game can tell the player that progress is not being kept.
  */
 export class LocalStore implements KeyValueStore {
   private readonly memory = new Map<string, string>();
@@ -30,6 +30,15 @@ export class LocalStore implements KeyValueStore {
     this.write(key, JSON.stringify(value));
   }
 
+  remove(key: string): void {
+    this.memory.delete(key);
+    try {
+      this.storage?.removeItem(STORE_PREFIX + key);
+    } catch {
+      // A store that cannot be reached holds nothing of ours.
+    }
+  }
+
   private parse(key: string): unknown {
     return parseStored(this.memory.get(key) ?? this.readRaw(key));
   }
@@ -43,9 +52,9 @@ export class LocalStore implements KeyValueStore {
   }
 
   private write(key: string, text: string): void {
-    this.memory.set(key, text);
     if (!this.storage) throw new Error('no persistent storage here');
     this.storage.setItem(STORE_PREFIX + key, text);
+    this.memory.set(key, text);
   }
 }
 

@@ -6,8 +6,8 @@ import { EARN_TEXT, openEarnOffer } from '../../common/offers';
 import { tellIfUnsaved } from '../../common/saveNotice';
 import type { DialogHandle } from '../../kit/navigator';
 import { Screen } from '../../kit/screen';
-import { DEFAULTS, OPEN, PROGRESS_KEYS, SET_COUNT, type SetNumber } from '../../store/keys';
-import type { HomeValues } from '../../store/progressStore';
+import { DEFAULTS, OPEN, PROGRESS_KEYS, SET_COUNT, nextCollect, type SetNumber } from '../../store/keys';
+import type { HomeValues, Purchase } from '../../store/progressStore';
 import { Secondpage } from '../levels/Secondpage';
 import { QUIZ_SETS, type QuizSet } from './quizSets';
 
@@ -27,7 +27,7 @@ export const FIRST_REWARD_TEXT = 'Collect  Your  First  Reward...';
 /** Progress points a finished level adds to its quiz set, by score. */
 const PROGRESS_FOR_SCORE: Readonly<Record<number, number>> = { 100: 6, 90: 4, 80: 3, 70: 2, 60: 1 };
 
-type UnlockFamily = { [K in `unlock${0 | 1 | 2 | 3 | 4}`]: () => void };
+type UnlockFamily = { [K in `unlock${0 | 1 | 2 | 3 | 4}`]: () => Purchase };
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface Homepage extends UnlockFamily {}
@@ -154,6 +154,7 @@ export class Homepage extends Screen {
 
   private adopt(written: HomeValues): void {
     this.collectcount = written.collect;
+    this.selectedset = written.progresu;
     this.setlocks = written.unlockit;
     this.setprogress = written.progress;
     this.redraw();
@@ -194,7 +195,8 @@ export class Homepage extends Screen {
     // is not there yet.
     const balance = this.meter.spendable;
     if (index === 0) {
-      if (!this.isSetOpen(0) && balance >= SET_PRICE) this.unlock0();
+      // A payment the device refused changes nothing; the notice says why.
+      if (!this.isSetOpen(0) && balance >= SET_PRICE && this.unlock0() === 'refused') return;
       if (this.isSetOpen(0)) {
         sounds.play('r.mp3');
         this.openLevels(set);
@@ -203,7 +205,7 @@ export class Homepage extends Screen {
       return;
     }
     if (balance >= SET_PRICE && !this.isSetOpen(index) && this.isSetOpen(index - 1)) {
-      this[`unlock${index as 1 | 2 | 3 | 4}`]();
+      if (this[`unlock${index as 1 | 2 | 3 | 4}`]() === 'refused') return;
     }
     if (this.isSetOpen(index)) {
       sounds.play('r.mp3');
@@ -215,12 +217,12 @@ export class Homepage extends Screen {
   }
 
   /** Pays for a set: it opens at once, and the counter runs down by 10000. */
-  payForSet(index: number): void {
+  payForSet(index: number): Purchase {
     if (index > 0) this.game.platform.sounds.play('coins.mp3');
     // The payment goes to the ledger at once, so the grid opening next and any later tap see it.
     const paid = this.game.progress.buySet(index, SET_PRICE, this.standIn);
     tellIfUnsaved(this, this.game);
-    if (!paid) return;
+    if (paid !== 'bought') return paid;
     this.setlocks = [...this.setlocks];
     this.setlocks[index] = this.openmarks[index] ?? OPEN;
     const tally = this.meter.owe(-SET_PRICE);
@@ -228,6 +230,7 @@ export class Homepage extends Screen {
     this.redraw();
     const steps = this.coinsteps;
     this.after(1, () => void this.dothis2(steps, tally));
+    return paid;
   }
 
   private openLevels(set: QuizSet): void {
@@ -302,7 +305,7 @@ export class Homepage extends Screen {
           return;
         }
         // The claim has stored "collect" as collected already; the count-up only shows the coins.
-        this.collectcount = Math.max(this.collectcount + 1, 2);
+        this.collectcount = Math.max(nextCollect(this.collectcount), 2);
         const tally = this.meter.owe(added);
         this.coinsteps = 24;
         const steps = this.coinsteps;
@@ -348,8 +351,10 @@ export class Homepage extends Screen {
 
   /** One ad reward: 150 coins, credited now and counted up after the wait. */
   private reward(waitMs: number): void {
-    const tally = this.meter.owe(this.game.progress.credit(AD_REWARD, this.standIn));
+    const added = this.game.progress.credit(AD_REWARD, this.standIn);
     tellIfUnsaved(this, this.game);
+    if (added === undefined) return;
+    const tally = this.meter.owe(added);
     this.coinsteps = 14;
     // This reward's count keeps its own length, whatever another count sets meanwhile.
     const steps = this.coinsteps;
@@ -394,7 +399,7 @@ export class Homepage extends Screen {
         ...countingOut(this.meter, tally, -200),
         end: () => {
           this.meter.finish(tally);
-          this.collectcount += 1;
+          this.collectcount = nextCollect(this.collectcount);
           void this.setcountervalue();
         },
       },
@@ -422,6 +427,6 @@ export class Homepage extends Screen {
 
 for (let i = 0; i < SET_COUNT; i++) {
   Homepage.prototype[`unlock${i as 0 | 1 | 2 | 3 | 4}`] = function (this: Homepage) {
-    this.payForSet(i);
+    return this.payForSet(i);
   };
 }

@@ -15,7 +15,7 @@ import {
   type LevelListKey,
   type SetNumber,
 } from '../../store/keys';
-import { LEVEL_LOAD_ORDER, type LevelLoad, type LevelValues } from '../../store/progressStore';
+import { LEVEL_LOAD_ORDER, type LevelLoad, type LevelValues, type Purchase } from '../../store/progressStore';
 import { Homepage } from '../home/Homepage';
 import { Jsondata } from '../quiz/Jsondata';
 
@@ -90,11 +90,11 @@ export const SET_RULES: readonly SetRule[] = [
 type Ten = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 type Thirty =
   Ten | 10 | 11 | 12 | 13 | 14 | 15 | 16 | 17 | 18 | 19 | 20 | 21 | 22 | 23 | 24 | 25 | 26 | 27 | 28 | 29;
-/** Each member buys its level; false when the coins were not there and nothing changed. */
+/** Each member buys its level; unless it was bought, nothing changed. */
 type PurchaseFamilies = {
-  [K in `${'levelupgrad' | 'flevelupgrad' | 'qlevelupgrad' | 'clevelupgrad'}${Ten}`]: () => boolean;
+  [K in `${'levelupgrad' | 'flevelupgrad' | 'qlevelupgrad' | 'clevelupgrad'}${Ten}`]: () => Purchase;
 } & {
-  [K in `alevelupgrad${Thirty}`]: () => boolean;
+  [K in `alevelupgrad${Thirty}`]: () => Purchase;
 };
 type TapRules = { [K in TapRuleName]: (index: number) => void };
 
@@ -230,31 +230,31 @@ export class Secondpage extends Screen {
       return;
     }
     // The coins must be both on the badge and in the ledger: a reward still counting up is not there yet.
-    const bought =
-      this.meter.spendable > LEVEL_PRICE - 1 &&
-      ((this as unknown as Record<string, () => boolean>)[`${rule.family}${index}`]?.() ?? false);
-    if (bought) {
-      if (!rule.buyOnly.has(level)) void this.navigatthirdpage(index);
-      return;
-    }
+    const outcome: Purchase =
+      this.meter.spendable > LEVEL_PRICE - 1
+        ? ((this as unknown as Record<string, () => Purchase>)[`${rule.family}${index}`]?.() ?? 'short')
+        : 'short';
+    if (outcome === 'bought' && !rule.buyOnly.has(level)) void this.navigatthirdpage(index);
+    // A purchase the device refused changes nothing and starts nothing; the notice says why.
+    if (outcome !== 'short') return;
     this.needtounlock();
     const sound = rule.refusalSound.has(level) ? rule.refusalSound.get(level) : 'itslock.mp3';
     if (sound) this.game.platform.sounds.play(sound);
   }
 
   /** Buys level `index` of `list`: it opens at once and the badge counts down by 1000. */
-  purchase(list: LevelListKey, index: number): boolean {
+  purchase(list: LevelListKey, index: number): Purchase {
     // The ledger is charged now: a second tap or another screen never sees the coins twice.
     const paid = this.game.progress.buyLevel(list, index, LEVEL_PRICE, this.given);
     tellIfUnsaved(this, this.game);
-    if (!paid) return false;
+    if (paid !== 'bought') return paid;
     this.lists[list][index] = OPEN;
     const tally = this.meter.owe(-LEVEL_PRICE);
     this.coinsteps = 24;
     this.redraw();
     const steps = this.coinsteps;
     this.after(1, () => void this.dothis2(steps, tally));
-    return true;
+    return paid;
   }
 
   /** Starts level `index` a second after the tap. */
@@ -340,8 +340,10 @@ export class Secondpage extends Screen {
   }
 
   private reward(waitMs: number): void {
-    const tally = this.meter.owe(this.game.progress.credit(AD_REWARD, this.given));
+    const added = this.game.progress.credit(AD_REWARD, this.given);
     tellIfUnsaved(this, this.game);
+    if (added === undefined) return;
+    const tally = this.meter.owe(added);
     this.coinsteps = 14;
     // This reward's count keeps its own length, whatever a purchase sets meanwhile.
     const steps = this.coinsteps;
@@ -360,7 +362,7 @@ for (const rule of SET_RULES) {
   };
   const count = DEFAULTS.levelList(rule.list).length;
   for (let n = 0; n < count; n++) {
-    (Secondpage.prototype as unknown as Record<string, () => boolean>)[`${rule.family}${n}`] = function (
+    (Secondpage.prototype as unknown as Record<string, () => Purchase>)[`${rule.family}${n}`] = function (
       this: Secondpage,
     ) {
       return this.purchase(rule.list, n);

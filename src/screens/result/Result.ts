@@ -178,10 +178,13 @@ export class Result extends Screen {
     if (this.collected || !this.collectshown) return;
     this.collected = true;
     this.game.platform.sounds.play('coins.mp3');
-    this.game.progress.settle(this.totalcoins - this.startbalance);
+    const settled = this.game.progress.settle(this.totalcoins - this.startbalance);
     tellIfUnsaved(this, this.game);
-    this.credited = this.totalcoins - this.given;
-    void this.dothis2();
+    // Coins the device refused are not added; the notice says why.
+    if (settled !== undefined) {
+      this.credited = this.totalcoins - this.given;
+      void this.dothis2();
+    }
     this.showcoinsdialouge();
     this.after(3000, () => {
       this.nav.replace(

@@ -17,6 +17,7 @@ export type StoreValue = number | string[];
 export class FakeStore implements KeyValueStore {
   readonly data = new Map<string, unknown>();
   readonly writes: Array<[string, StoreValue]> = [];
+  readonly removed: string[] = [];
   failWrites = false;
   /** Refuses writes of the keys it names, as a nearly full device refuses a value that grows. */
   refuse: (key: string) => boolean = () => false;
@@ -35,6 +36,11 @@ export class FakeStore implements KeyValueStore {
 
   writeList(key: string, value: readonly string[]): void {
     this.record(key, [...value]);
+  }
+
+  remove(key: string): void {
+    this.data.delete(key);
+    this.removed.push(key);
   }
 
   /** Keys written, in order, since the last call. */
