@@ -12,6 +12,11 @@ export interface KeyValueStore {
   writeList(key: string, value: readonly string[]): void;
   /** Forgets the key: it reads as never written again. */
   remove(key: string): void;
+  /**
+   * False where the device offers no storage at all: values then last only as long as this run,
+   * and the player is told once that progress is not kept.
+   */
+  readonly persistent?: boolean;
 }
 
 /** Short sound effects from "assets/", fire-and-forget. */

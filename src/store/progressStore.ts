@@ -103,13 +103,16 @@ export class ProgressStore {
    */
   private readonly persisted = new Map<Key, Value | null>();
   private warming: Promise<void> | undefined;
-  private refused = false;
+  /** A device that keeps nothing at all is owed one notice, at the first change. */
+  private refused: boolean;
 
   /** `observe` hears of every change of the stored balance: the ledger the test player keeps. */
   constructor(
     private readonly kv: KeyValueStore,
     private readonly observe?: (change: CoinChange) => void,
-  ) {}
+  ) {
+    this.refused = kv.persistent === false;
+  }
 
   /** Reads every key once, so the ledger knows the stored balance before the first screen needs it. */
   warm(): Promise<void> {

@@ -95,7 +95,6 @@ describe('the browser store', () => {
     store.remove('coins');
     expect(await store.readInt('coins')).toBeUndefined();
     expect(storage.map.has(`${STORE_PREFIX}coins`)).toBe(false);
-    expect(() => new LocalStore(undefined).writeInt('coins', 1)).toThrow();
   });
 });
 
@@ -326,6 +325,16 @@ describe('changes that reach the device whole or not at all', () => {
       unlockit: undefined,
       progresu: undefined,
     });
+  });
+
+  it('a browser that gives no storage at all plays on from memory for this run, with one notice', async () => {
+    const progress = new ProgressStore(new LocalStore(undefined));
+    await progress.warm();
+    expect(progress.credit(5000)).toBe(5000);
+    expect(progress.takeUnsavedNotice()).toBe(true);
+    expect(progress.buyLevel('listpic', 0, 1000)).toBe('bought');
+    expect(progress.balance).toBe(4000);
+    expect(progress.takeUnsavedNotice()).toBe(false);
   });
 
   it('a change the device keeps raises no notice', async () => {

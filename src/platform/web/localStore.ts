@@ -6,13 +6,18 @@ export const STORE_PREFIX = 'zephrin.';
 
 /**
  * The browser's persistent store, with a memory copy of what it holds. A write localStorage
- * refuses (full, or blocked) throws and changes nothing, so a read always gives what the device
- * keeps and the game can tell the player that progress is not being kept.
+ * refuses (full) throws and changes nothing, so a read always gives what the device keeps and the
+ * game can tell the player that progress is not being kept. Where the browser gives no storage at
+ * all (blocked by its settings), the game still plays from memory for this run.
  */
 export class LocalStore implements KeyValueStore {
   private readonly memory = new Map<string, string>();
 
-  constructor(private readonly storage: Storage | undefined = safeLocalStorage()) {}
+  readonly persistent: boolean;
+
+  constructor(private readonly storage: Storage | undefined = safeLocalStorage()) {
+    this.persistent = storage !== undefined;
+  }
 
   readInt(key: string): Promise<number | undefined> {
     return Promise.resolve(asInt(this.parse(key)));
@@ -52,15 +57,15 @@ export class LocalStore implements KeyValueStore {
   }
 
   private write(key: string, text: string): void {
-    if (!this.storage) throw new Error('no persistent storage here');
-    this.storage.setItem(STORE_PREFIX + key, text);
+    this.storage?.setItem(STORE_PREFIX + key, text);
     this.memory.set(key, text);
   }
 }
 
 function safeLocalStorage(): Storage | undefined {
   try {
-    return globalThis.localStorage;
+    // Reading it can throw where the browser blocks storage; a browser without it has none.
+    return globalThis.localStorage ?? undefined;
   } catch {
     return undefined;
   }
