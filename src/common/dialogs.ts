@@ -48,9 +48,13 @@ export function openPanel(
   return ref.handle;
 }
 
+/** Dialogs whose button has already acted: a burst of presses acts once. */
+const acted = new WeakSet<DialogHandle>();
+
 /**
  * The usual dialog button: play "w.mp3", wait a second, close its own dialog, then act. A press
- * that slid off the button and lifted elsewhere meanwhile does neither: the dialog stays.
+ * that slid off the button and lifted elsewhere meanwhile does neither: the dialog stays. Each
+ * press sounds, but only the first to end its wait closes and acts: one dialog, one action.
  */
 export function pressThenClose(
   screen: Screen,
@@ -61,7 +65,8 @@ export function pressThenClose(
 ): Promise<void> {
   sounds.play('w.mp3');
   return screen.wait(1000).then(() => {
-    if (press.cancelled) return;
+    if (press.cancelled || acted.has(handle)) return;
+    acted.add(handle);
     handle.close();
     then?.();
   });

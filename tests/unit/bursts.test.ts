@@ -5,6 +5,7 @@ import { QUIZ_SETS } from '../../src/screens/home/quizSets';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { Play } from '../../src/screens/play/Play';
 import { Result } from '../../src/screens/result/Result';
+import { BANNER_TAP_GAP_MS, HouseAds } from '../../src/platform/web/houseAds';
 import { harness, type Harness } from './support/harness';
 
 // One tap, one dialog, one page: a burst of taps on one control acts once.
@@ -120,5 +121,25 @@ describe('menu links open one page or sheet per burst', () => {
     play.shareApp();
     await h.run(0);
     expect([h.platform.opened, h.platform.sharedTexts]).toEqual([['https://store.example/app'], []]);
+  });
+});
+
+describe('the house banner', () => {
+  it('a burst of taps opens its page once; a tap a second after the page answered opens it again', async () => {
+    vi.useFakeTimers();
+    const opened: string[] = [];
+    const urls = { open: (address: string) => (opened.push(address), Promise.resolve(true)) };
+    const promotion = { title: 'Another quiz', text: 'From us', link: 'https://store.example/other' };
+    const ads = new HouseAds({ noFill: false, promotions: [promotion], latencyMs: 0 }, urls, {} as Document);
+    const clicks: string[] = [];
+    const banner = ads.banner('banner', (event) => event.kind === 'clicked' && clicks.push(event.details));
+    await vi.advanceTimersByTimeAsync(10);
+    for (let n = 0; n < 4; n++) banner.click();
+    await vi.advanceTimersByTimeAsync(BANNER_TAP_GAP_MS - 10);
+    banner.click();
+    expect([opened.length, clicks.length]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(10);
+    banner.click();
+    expect([opened.length, clicks.length]).toEqual([2, 2]);
   });
 });

@@ -131,8 +131,12 @@ describe('the side offers', () => {
     expect(h.dialogs()).toHaveLength(0);
     await h.run(1);
     expect(panel(h)).toMatchObject({ text: 'See  Vedios  And  Earn  More  Coins', amount: '600' });
-    panel(h).confirm?.();
+    // A burst on the right button: each press sounds, one closes the offer and one notice opens.
+    const confirm = panel(h).confirm;
+    h.platform.takeSounds();
+    for (let n = 0; n < 3; n++) confirm?.();
     await h.run(1000);
+    expect(h.platform.takeSounds()).toEqual(['w.mp3', 'w.mp3', 'w.mp3']);
     expect(dialogTexts(h)).toEqual(['Not  Available.....']);
     expect(h.platform.ads.interstitials).toHaveLength(0);
     expect([result.coinbalance, result.totalcoins]).toEqual([700, 1700]);

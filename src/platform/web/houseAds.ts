@@ -8,6 +8,9 @@ export interface HouseAdOptions {
   readonly latencyMs?: number;
 }
 
+/** How long after a banner's page has opened a further tap on the banner opens it again. */
+export const BANNER_TAP_GAP_MS = 1000;
+
 /**
  * Our own ad network: banners and interstitials promote our other apps. It reports the same events a
  * real network would, so the game's reward rules work unchanged.
@@ -36,12 +39,18 @@ export class HouseAds implements AdNetwork {
       emit('loaded', promotion.title);
       emit('impression', promotion.title);
     });
+    // A burst of taps opens one page: taps are ignored until the page has answered and a second more.
+    let opening = false;
     return {
       promotion,
       click: () => {
-        if (!promotion) return;
+        if (!promotion || opening) return;
+        opening = true;
         emit('clicked', promotion.title);
-        void this.urls.open(promotion.link);
+        void this.urls
+          .open(promotion.link)
+          .catch(() => false)
+          .then(() => setTimeout(() => (opening = false), BANNER_TAP_GAP_MS));
       },
       destroy: () => {
         live = false;
