@@ -5,7 +5,7 @@ import { QUIZ_SETS } from '../../src/screens/home/quizSets';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { Play } from '../../src/screens/play/Play';
 import { Result } from '../../src/screens/result/Result';
-import { BANNER_TAP_GAP_MS, HouseAds } from '../../src/platform/web/houseAds';
+import { AD_TAP_GAP_MS, HouseAds } from '../../src/platform/web/houseAds';
 import { harness, type Harness } from './support/harness';
 
 // One tap, one dialog, one page: a burst of taps on one control acts once.
@@ -135,7 +135,7 @@ describe('the house banner', () => {
     const banner = ads.banner('banner', (event) => event.kind === 'clicked' && clicks.push(event.details));
     await vi.advanceTimersByTimeAsync(10);
     for (let n = 0; n < 4; n++) banner.click();
-    await vi.advanceTimersByTimeAsync(BANNER_TAP_GAP_MS - 10);
+    await vi.advanceTimersByTimeAsync(AD_TAP_GAP_MS - 10);
     banner.click();
     expect([opened.length, clicks.length]).toEqual([1, 1]);
     await vi.advanceTimersByTimeAsync(10);

@@ -8,8 +8,25 @@ export interface HouseAdOptions {
   readonly latencyMs?: number;
 }
 
-/** How long after a banner's page has opened a further tap on the banner opens it again. */
-export const BANNER_TAP_GAP_MS = 1000;
+/** How long after an ad's page has answered a further tap opens it again. */
+export const AD_TAP_GAP_MS = 1000;
+
+/**
+ * Follows an ad's link, one page per burst: a tap while the page is still opening, or within
+ * `AD_TAP_GAP_MS` of its answer, does nothing. True when this tap opened the page.
+ */
+function pageOpener(urls: UrlOpener): (link: string) => boolean {
+  let opening = false;
+  return (link) => {
+    if (opening) return false;
+    opening = true;
+    void urls
+      .open(link)
+      .catch(() => false)
+      .then(() => setTimeout(() => (opening = false), AD_TAP_GAP_MS));
+    return true;
+  };
+}
 
 /**
  * Our own ad network: banners and interstitials promote our other apps. It reports the same events a
@@ -39,18 +56,11 @@ export class HouseAds implements AdNetwork {
       emit('loaded', promotion.title);
       emit('impression', promotion.title);
     });
-    // A burst of taps opens one page: taps are ignored until the page has answered and a second more.
-    let opening = false;
+    const follow = pageOpener(this.urls);
     return {
       promotion,
       click: () => {
-        if (!promotion || opening) return;
-        opening = true;
-        emit('clicked', promotion.title);
-        void this.urls
-          .open(promotion.link)
-          .catch(() => false)
-          .then(() => setTimeout(() => (opening = false), BANNER_TAP_GAP_MS));
+        if (promotion && follow(promotion.link)) emit('clicked', promotion.title);
       },
       destroy: () => {
         live = false;
@@ -114,10 +124,11 @@ export class HouseAds implements AdNetwork {
     link.textContent = 'Get it';
     // A shown ad reports one click however often its link is followed, as real networks count.
     let clicked = false;
+    const follow = pageOpener(this.urls);
     link.addEventListener('click', () => {
+      if (!follow(promotion.link)) return;
       if (!clicked) on.onClick();
       clicked = true;
-      void this.urls.open(promotion.link);
     });
     const close = doc.createElement('button');
     close.type = 'button';
