@@ -31,9 +31,13 @@ const out = 'test-results/engines';
 
 if (!values['no-build']) {
   console.log(`Building the test build into ${build}`);
-  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', build, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'test', '--outDir', build, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
 }
 rmSync(out, { recursive: true, force: true });
 const server = await serveBuild(build, port);
@@ -50,7 +54,9 @@ for (let run = 1; run <= repeat; run++) {
       page = await openEngine(name);
       const result = await new Player(page, server, join(out, name)).play(level);
       results.set(name, result);
-      console.log(`ok   ${label} (${result.version}): the whole loop, ${Math.round((Date.now() - started) / 1000)} s`);
+      console.log(
+        `ok   ${label} (${result.version}): the whole loop, ${Math.round((Date.now() - started) / 1000)} s`,
+      );
     } catch (error) {
       failures.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
       console.log(`FAIL ${label}: ${error instanceof Error ? error.message : String(error)}`);

@@ -77,7 +77,11 @@
         count++;
       }
     }
-    return count ? sum.map(function (v) { return Math.round(v / count); }) : [0, 0, 0];
+    return count
+      ? sum.map(function (v) {
+          return Math.round(v / count);
+        })
+      : [0, 0, 0];
   }
 
   /**
@@ -109,7 +113,17 @@
         context.drawImage(shot, 0, 0);
       });
       var b = pixels(function (context) {
-        context.drawImage(page, rect.x * ratio, rect.y * ratio, rect.width * ratio, rect.height * ratio, 0, 0, width, height);
+        context.drawImage(
+          page,
+          rect.x * ratio,
+          rect.y * ratio,
+          rect.width * ratio,
+          rect.height * ratio,
+          0,
+          0,
+          width,
+          height,
+        );
       });
       var cols = Math.floor(width / cell);
       var rows = Math.floor(height / cell);
@@ -153,7 +167,17 @@
         var wave = boxOf(waves[m], 0);
         moving.push({ x: wave.x, y: wave.y - wave.height, width: wave.width, height: wave.height * 3 });
       }
-      return { width: width, height: height, cell: cell, cols: cols, rows: rows, capture: cellsA, page: cellsB, pictures: pictures, moving: moving };
+      return {
+        width: width,
+        height: height,
+        cell: cell,
+        cols: cols,
+        rows: rows,
+        capture: cellsA,
+        page: cellsB,
+        pictures: pictures,
+        moving: moving,
+      };
     });
   }
 

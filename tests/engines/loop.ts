@@ -61,7 +61,12 @@ export class Player {
   }
 
   /** Polls `predicate` (a function's source, run in the page) until it returns something truthy. */
-  private async waitFor<T>(what: string, predicate: string, timeout = 10_000, ...args: unknown[]): Promise<T> {
+  private async waitFor<T>(
+    what: string,
+    predicate: string,
+    timeout = 10_000,
+    ...args: unknown[]
+  ): Promise<T> {
     const end = Date.now() + timeout;
     let last: unknown;
     for (;;) {
@@ -104,12 +109,24 @@ export class Player {
 
   private async seen(role: string, name: string, timeout = 10_000): Promise<void> {
     await this.helpers();
-    await this.waitFor(`a ${role} named ${name}`, '(role, name) => window.enginePage.find(role, name)', timeout, role, name);
+    await this.waitFor(
+      `a ${role} named ${name}`,
+      '(role, name) => window.enginePage.find(role, name)',
+      timeout,
+      role,
+      name,
+    );
   }
 
   private async gone(role: string, name: string, timeout = 10_000): Promise<void> {
     await this.helpers();
-    await this.waitFor(`no ${role} named ${name}`, '(role, name) => !window.enginePage.find(role, name)', timeout, role, name);
+    await this.waitFor(
+      `no ${role} named ${name}`,
+      '(role, name) => !window.enginePage.find(role, name)',
+      timeout,
+      role,
+      name,
+    );
   }
 
   private text(selector: string): Promise<string> {
@@ -235,7 +252,10 @@ export class Player {
       this.fail(`the download is ${download.name} (${download.type})`);
     }
     const screenshot = await page.screenshot();
-    await writeFile(join(this.outDir, 'shared.png'), Buffer.from(download.dataUrl.split(',')[1] ?? '', 'base64'));
+    await writeFile(
+      join(this.outDir, 'shared.png'),
+      Buffer.from(download.dataUrl.split(',')[1] ?? '', 'base64'),
+    );
     const picture = await this.page.run<PictureCheck>(
       '(capture, shot, cell) => window.enginePage.comparePictures(capture, shot, cell)',
       download.dataUrl,
@@ -250,8 +270,10 @@ export class Player {
     await this.seen('button', '/^Zephrin Quiz Level 1\\b.*6 % completed/', 10_000);
     await sleep(1500);
     await this.shoot('home-after-level');
-    if ((await this.stored('coins')) !== 5000) this.fail(`coins stored: ${String(await this.stored('coins'))}`);
-    if ((await this.stored('progres0')) !== 6) this.fail(`progress stored: ${String(await this.stored('progres0'))}`);
+    if ((await this.stored('coins')) !== 5000)
+      this.fail(`coins stored: ${String(await this.stored('coins'))}`);
+    if ((await this.stored('progres0')) !== 6)
+      this.fail(`progress stored: ${String(await this.stored('progres0'))}`);
     await this.collectErrors();
 
     this.step = 'reload';

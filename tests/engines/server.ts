@@ -41,7 +41,10 @@ export async function serveBuild(root: string, port: number): Promise<BuildServe
   const base = resolve(root);
   let server: Server | undefined;
 
-  const handle = (request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => {
+  const handle = (
+    request: import('node:http').IncomingMessage,
+    response: import('node:http').ServerResponse,
+  ) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (path === WATCH_PATH) {
       response.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' }).end(WATCH);

@@ -8,7 +8,11 @@ describe('the shared picture’s copy of the region', () => {
       '<div style="color: white; box-shadow: rgba(0, 0, 0, 0.45) 0px 12px 30px 0px; top: 0px;">',
       '<div style="color: white; top: 0px;">',
     ],
-    ['first, and several shadows', '<p style="box-shadow: red 0px 1px 2px, inset blue 0 0 0 1px; a: b">', '<p style=" a: b">'],
+    [
+      'first, and several shadows',
+      '<p style="box-shadow: red 0px 1px 2px, inset blue 0 0 0 1px; a: b">',
+      '<p style=" a: b">',
+    ],
     ['last, with no closing semicolon', '<i style="a: b;-webkit-box-shadow: none">', '<i style="a: b;">'],
   ])('loses its box shadows: %s', (_, before, after) => {
     expect(withoutBoxShadows(before)).toBe(after);

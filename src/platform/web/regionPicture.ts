@@ -19,7 +19,8 @@ export function withoutBoxShadows(svg: string): string {
   return svg.replace(/<[^<>]*>/g, (tag) =>
     tag.replace(
       /(\sstyle=")([^"]*)"/g,
-      (_, start: string, css: string) => `${start}${css.replace(/(^|;)\s*(?:-webkit-)?box-shadow:[^;]*;?/g, '$1')}"`,
+      (_, start: string, css: string) =>
+        `${start}${css.replace(/(^|;)\s*(?:-webkit-)?box-shadow:[^;]*;?/g, '$1')}"`,
     ),
   );
 }
@@ -70,7 +71,9 @@ export async function regionPng(node: HTMLElement, options: RegionPictureOptions
   if (!url.startsWith(SVG_PREFIX)) return undefined;
   const svg = withoutBoxShadows(decodeURIComponent(url.slice(SVG_PREFIX.length)));
   // Decoded once here, the pictures are ready when the SVG draws them.
-  const pictures = await Promise.all(inlinedPictures(svg).map((picture) => loaded(picture).catch(() => undefined)));
+  const pictures = await Promise.all(
+    inlinedPictures(svg).map((picture) => loaded(picture).catch(() => undefined)),
+  );
   const image = await loaded(SVG_PREFIX + encodeURIComponent(svg));
 
   const canvas = document.createElement('canvas');
