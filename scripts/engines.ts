@@ -25,7 +25,7 @@ const engines = values.engine.split(',').map((name) => {
   return name as EngineName;
 });
 const repeat = Math.max(1, Number(values.repeat) || 1);
-const port = Number(process.env.E2E_PORT ?? 4178);
+const port = Number(process.env.E2E_PORT ?? 4179);
 const build = `node_modules/.cache/zephrin-engines-${port}`;
 const out = 'test-results/engines';
 
@@ -79,6 +79,13 @@ for (const [name, result] of results) {
   }
   console.log(`${faults.length ? 'FAIL' : 'ok  '} ${name}: ${line}`);
   for (const fault of faults) failures.push(`${name}, shared picture: ${fault}`);
+}
+
+for (const [name, result] of results) {
+  console.log(`banner lines in ${name} (width on one line / room, lines taken):`);
+  for (const line of result.banner) {
+    console.log(`  ${line.width} / ${line.room} px, ${line.lines} line(s): ${line.text}`);
+  }
 }
 
 if (failures.length) {

@@ -109,20 +109,35 @@ function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
   });
 }
 
+/** What the run started outside the browsers' own launchers; none may outlive the run, however it ends. */
+const children = new Set<ChildProcess>();
+process.once('exit', () => children.forEach((child) => child.kill()));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function openWebKit(): Promise<EnginePage> {
   const xvfb = await startXvfb();
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: xvfb.display },
+    env: {
+      ...process.env,
+      DISPLAY: xvfb.display,
+      // With no GPU, WebKitGTK paints through Mesa's software OpenGL driver, whose painting
+      // threads crash the web process now and then (SIGSEGV inside swrast_dri.so, at any step of
+      // the game). Painting on the CPU, as WebKit offers, takes that driver out of the run.
+      WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1',
+    },
     // ENGINES_DEBUG=1 shows what the driver and the browser print.
     stdio: process.env.ENGINES_DEBUG ? 'inherit' : 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
+  children.add(driver).add(xvfb.process);
   const stop = () => {
     driver.kill();
     xvfb.process.kill();
+    children.delete(driver);
+    children.delete(xvfb.process);
   };
 
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {

@@ -61,8 +61,11 @@
     });
   }
 
+  /** The mean colour of a box and how much its lightness varies: [r, g, b, spread]. */
   function meanOf(data, width, box) {
     var sum = [0, 0, 0];
+    var light = 0;
+    var lightSquared = 0;
     var count = 0;
     var x0 = Math.max(0, Math.round(box.x));
     var y0 = Math.max(0, Math.round(box.y));
@@ -74,14 +77,20 @@
         sum[0] += data[at];
         sum[1] += data[at + 1];
         sum[2] += data[at + 2];
+        var l = 0.3 * data[at] + 0.59 * data[at + 1] + 0.11 * data[at + 2];
+        light += l;
+        lightSquared += l * l;
         count++;
       }
     }
-    return count
-      ? sum.map(function (v) {
-          return Math.round(v / count);
-        })
-      : [0, 0, 0];
+    if (!count) return [0, 0, 0, 0];
+    var mean = light / count;
+    var spread = Math.sqrt(Math.max(0, lightSquared / count - mean * mean));
+    return sum
+      .map(function (v) {
+        return Math.round(v / count);
+      })
+      .concat([Math.round(spread * 10) / 10]);
   }
 
   /**
@@ -181,5 +190,31 @@
     });
   }
 
-  window.enginePage = { find: find, comparePictures: comparePictures, nameOf: nameOf };
+  /** Each line of the banner: its text, its width on one line, the room it has and the lines it takes. */
+  function bannerLines() {
+    var ad = document.querySelector('.banner-ad');
+    if (!ad || !shown(ad)) return [];
+    var style = getComputedStyle(ad);
+    var room = ad.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return Array.prototype.map.call(ad.children, function (line) {
+      var range = document.createRange();
+      range.selectNodeContents(line);
+      var tops = new Set();
+      Array.prototype.forEach.call(range.getClientRects(), function (rect) {
+        tops.add(Math.round(rect.top));
+      });
+      var wrap = line.style.whiteSpace;
+      line.style.whiteSpace = 'nowrap';
+      var width = range.getBoundingClientRect().width;
+      line.style.whiteSpace = wrap;
+      return { text: line.textContent, width: Math.round(width * 10) / 10, room: room, lines: tops.size };
+    });
+  }
+
+  window.enginePage = {
+    find: find,
+    comparePictures: comparePictures,
+    nameOf: nameOf,
+    bannerLines: bannerLines,
+  };
 })();

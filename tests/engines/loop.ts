@@ -17,7 +17,7 @@ export interface PictureCheck {
   cell: number;
   cols: number;
   rows: number;
-  /** Mean colour of each square of the shared picture, row by row. */
+  /** Each square of the shared picture, row by row: mean red, green, blue and the spread of its lightness. */
   capture: number[][];
   /** The same squares cut from a screenshot of the page at that moment. */
   page: number[][];
@@ -32,10 +32,22 @@ export interface Box {
   height: number;
 }
 
+/** A line of the banner as the engine lays it out: measured for the report, not judged here. */
+export interface BannerLine {
+  text: string;
+  /** Its width on one line, in CSS pixels. */
+  width: number;
+  /** The width the banner gives it. */
+  room: number;
+  /** How many lines it takes. */
+  lines: number;
+}
+
 export interface LoopResult {
   engine: string;
   version: string;
   picture: PictureCheck;
+  banner: BannerLine[];
   /** Each screen's screenshot, by name. */
   screens: string[];
 }
@@ -49,6 +61,7 @@ export class Player {
   private readonly screens: string[] = [];
   private step = 'start';
   private readonly errors: string[] = [];
+  private readonly banner = new Map<string, BannerLine>();
 
   constructor(
     private readonly page: EnginePage,
@@ -155,6 +168,10 @@ export class Player {
     const file = join(this.outDir, `${String(this.screens.length + 1).padStart(2, '0')}-${name}.png`);
     await writeFile(file, await this.page.screenshot());
     this.screens.push(file);
+    await this.helpers();
+    for (const line of await this.page.run<BannerLine[]>('() => window.enginePage.bannerLines()')) {
+      this.banner.set(line.text, line);
+    }
   }
 
   private async toMenu(): Promise<void> {
@@ -193,6 +210,13 @@ export class Player {
     await this.waitFor('the level list', '() => document.querySelectorAll(".level-cell").length === 10');
     await sleep(1500);
     await this.shoot('levels');
+    // A list scrolls as on a phone: no strip of the window beside it is given to a scrollbar.
+    const strips = await this.page.run<string[]>(
+      `() => [...document.querySelectorAll('.scroll')]
+        .filter((list) => list.getClientRects().length && list.offsetWidth - list.clientWidth > 0)
+        .map((list) => list.className + ': ' + (list.offsetWidth - list.clientWidth) + ' px')`,
+    );
+    if (strips.length) this.fail(`scrollbar strips beside ${strips.join(', ')}`);
     await this.page.click('.level-cell');
     await this.expectText('.top-bar .coin-pill-amount', '4000', 5000);
     await sleep(1200);
@@ -311,6 +335,12 @@ export class Player {
     } finally {
       await server.goOnline();
     }
-    return { engine: page.name, version: page.version, picture, screens: this.screens };
+    return {
+      engine: page.name,
+      version: page.version,
+      picture,
+      banner: [...this.banner.values()],
+      screens: this.screens,
+    };
   }
 }

@@ -53,9 +53,44 @@ function compare(
   return { faults, worst };
 }
 
+/** How light a mean colour looks, 0 to 255. */
+export function lightness(colour: readonly number[]): number {
+  return 0.3 * (colour[0] ?? 0) + 0.59 * (colour[1] ?? 0) + 0.11 * (colour[2] ?? 0);
+}
+
+/** An even square (no letters, no edges) may not be darker than the page by more than this. */
+export const DARKER_LIMIT = 8;
+const EVEN = 3;
+
+/**
+ * Even squares the picture has darker than the page: a shadow drawn as a hard box. The page's soft
+ * shadows only ever make the page the darker one, since the picture leaves shadows out.
+ */
+export function darkBoxes(check: PictureCheck): Box[] {
+  return squares(check)
+    .filter(({ index }) => {
+      const ours = check.capture[index] ?? [];
+      const page = check.page[index] ?? [];
+      return (
+        (ours[3] ?? 0) < EVEN && (page[3] ?? 0) < EVEN && lightness(ours) < lightness(page) - DARKER_LIMIT
+      );
+    })
+    .map(({ box }) => box);
+}
+
 /** The shared picture shows what the page showed: every picture in place, no box the page lacks. */
 export function judgeAgainstPage(check: PictureCheck): Verdict {
   const verdict = compare('the page', check.capture, check.page, check);
+  const dark = darkBoxes(check);
+  if (dark.length) {
+    verdict.faults.push(
+      `${dark.length} even squares are darker than the page (a hard shadow box): ` +
+        dark
+          .slice(0, 8)
+          .map((box) => `(${box.x},${box.y})`)
+          .join(', '),
+    );
+  }
   for (const picture of check.pictures) {
     const d = distance(picture.capture, picture.page);
     if (d > PICTURE_LIMIT) {
