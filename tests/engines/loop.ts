@@ -286,6 +286,7 @@ export class Player {
       `data:image/png;base64,${screenshot.toString('base64')}`,
       17,
     );
+    await writeFile(join(this.outDir, 'shared.json'), JSON.stringify(picture));
     await this.collectErrors();
 
     this.step = 'collect';

@@ -100,7 +100,12 @@ export function judgeAgainstPage(check: PictureCheck): Verdict {
   return verdict;
 }
 
-/** The same state shared from two engines makes the same picture, square by square. */
+/**
+ * The same state shared from two engines makes the same picture. Letters are laid out a little
+ * wider or narrower in each engine, so squares with letters or edges are left out: the even ones
+ * (backdrops, panels, the middles of pictures, where a shadow box would fall) must match, and each
+ * picture's middle must have the other engine's colour.
+ */
 export function judgeAgainstEngine(check: PictureCheck, reference: PictureCheck, name: string): Verdict {
   if (check.width !== reference.width || Math.abs(check.height - reference.height) > 2) {
     return {
@@ -108,5 +113,33 @@ export function judgeAgainstEngine(check: PictureCheck, reference: PictureCheck,
       worst: 255,
     };
   }
-  return compare(`${name}'s picture`, check.capture, reference.capture, check);
+  const faults: string[] = [];
+  const off: string[] = [];
+  let worst = 0;
+  let even = 0;
+  for (const { index, box } of squares(check)) {
+    const ours = check.capture[index] ?? [];
+    const theirs = reference.capture[index] ?? [];
+    if ((ours[3] ?? 0) >= EVEN || (theirs[3] ?? 0) >= EVEN) continue;
+    even++;
+    const d = distance(ours, theirs);
+    worst = Math.max(worst, d);
+    if (d > SQUARE_LIMIT || lightness(ours) < lightness(theirs) - DARKER_LIMIT)
+      off.push(`(${box.x},${box.y}) by ${d}`);
+  }
+  // Too few even squares would make the comparison say nothing.
+  if (even < squares(check).length / 4)
+    faults.push(`only ${even} even squares to compare with ${name}'s picture`);
+  if (off.length)
+    faults.push(`${off.length} even squares differ from ${name}'s picture: ${off.slice(0, 8).join(', ')}`);
+  const sources = (c: PictureCheck) => c.pictures.map((picture) => picture.src).join(' ');
+  if (sources(check) !== sources(reference)) {
+    faults.push(`its region holds ${sources(check)}, where ${name}'s holds ${sources(reference)}`);
+  } else {
+    check.pictures.forEach((picture, i) => {
+      const d = distance(picture.capture, reference.pictures[i]?.capture ?? []);
+      if (d > PICTURE_LIMIT) faults.push(`${picture.src} differs from ${name}'s by ${d}`);
+    });
+  }
+  return { faults, worst };
 }
