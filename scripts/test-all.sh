@@ -8,16 +8,22 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n==> %s\n' "$*"; }
 
-step "Looking for Chromium for the browser tests"
-if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
-  step "Installing Debian's chromium through apt-get (a minute or two, quiet)"
+step "Looking for the browsers: Chromium, Firefox ESR and WebKitGTK's driver (with Xvfb for its window)"
+missing=()
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then missing+=(chromium); fi
+if ! command -v firefox-esr >/dev/null 2>&1; then missing+=(firefox-esr); fi
+if ! command -v WebKitWebDriver >/dev/null 2>&1; then missing+=(webkit2gtk-driver); fi
+if ! command -v Xvfb >/dev/null 2>&1; then missing+=(xvfb); fi
+if [ "${#missing[@]}" -gt 0 ]; then
+  step "Installing Debian's ${missing[*]} through apt-get (a few minutes, quiet)"
   sudo_cmd=""
   if [ "$(id -u)" -ne 0 ]; then sudo_cmd="sudo"; fi
   export DEBIAN_FRONTEND=noninteractive
   $sudo_cmd apt-get update -qq
-  $sudo_cmd apt-get install -y -qq chromium >/dev/null
+  $sudo_cmd apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 echo "Chromium: ${CHROMIUM_PATH:-$(command -v chromium)}"
+echo "Firefox: $(command -v firefox-esr), WebKitWebDriver: $(command -v WebKitWebDriver)"
 
 step "Installing the npm packages from package-lock.json (npm ci; quiet until it is done)"
 npm ci --no-audit --no-fund
@@ -36,6 +42,8 @@ step "Running every check (npm test), each announced by npm as '> zephrin-quiz .
     cap:sync      dist/ into the Android and iOS projects
     test:unit     Vitest
     test:e2e      Playwright in Chromium: a test build of its own, then the browser tests
-                  (the random player's 300 steps among them, about a minute)"
+                  (the random player's 300 steps among them, about a minute)
+    test:engines  the whole game played once each in Firefox ESR, WebKitGTK and Chromium (about
+                  four minutes), and the picture each shares compared"
 npm test
 step "Every check passed"

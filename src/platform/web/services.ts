@@ -9,6 +9,7 @@ import type {
   ShareSheet,
   UrlOpener,
 } from '../types';
+import { regionPng } from './regionPicture';
 
 export class WindowUrlOpener implements UrlOpener {
   open(address: string): Promise<boolean> {
@@ -78,22 +79,18 @@ export class DomCapture implements ScreenCapture {
     const node = region(regionKey);
     if (!node) return undefined;
     try {
-      const { toBlob } = await import('html-to-image');
       // Canvas sizes are whole pixels and a fractional product is cut, not rounded (850 would come
       // out as 849): work out the picture's size here and draw the region into exactly that.
       const { width, height } = regionSize(node);
-      const blob = await toBlob(node, {
+      return await regionPng(node, {
         width,
         height,
         canvasWidth: Math.round(width * pixelRatio),
         canvasHeight: Math.round(height * pixelRatio),
-        pixelRatio: 1,
-        cacheBust: false,
         // The region draws on its screen's backdrop; without it the picture would be transparent
         // and its white letters lost on a white chat.
         style: backdropOf(node),
       });
-      return blob ?? undefined;
     } catch {
       return undefined;
     }
