@@ -3,6 +3,7 @@ import { HtmlFragment } from '../../kit/views/HtmlFragment';
 import { SpringButton } from '../../kit/views/SpringButton';
 import { VectorAnimation } from '../../kit/views/VectorAnimation';
 import type { DialogViewProps, DialogViews } from '../../kit/views/Host';
+import { COIN_ANIMATION } from '../coinAnimation';
 import type { CoinsDialog, NoticeDialog, PanelDialog } from '../dialogs';
 import { Backdrop, CoinPill, Img } from './pictures';
 
@@ -57,7 +58,7 @@ function PanelView({ content, textId }: DialogViewProps<PanelDialog>) {
 function CoinsView({ textId }: DialogViewProps<CoinsDialog>) {
   return (
     <>
-      <VectorAnimation path="assets/coincollect.json" label="Coins collected" class="coins-animation" />
+      <VectorAnimation path={COIN_ANIMATION} label="Coins collected" class="coins-animation" />
       <p class="visually-hidden" id={textId}>
         Coins collected
       </p>

@@ -1,4 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { vectorAnimations, type BuiltAnimation } from '../vectorAnimations';
+import { usePlatform } from './context';
 
 export interface VectorAnimationProps {
   /** A Lottie file among the game's assets. */
@@ -7,31 +9,37 @@ export interface VectorAnimationProps {
   readonly class?: string;
 }
 
-/** Plays a Lottie animation; the player library is fetched the first time one is shown. */
+/**
+ * Plays a Lottie animation. It comes from the page's animation store, usually built ahead of time,
+ * so showing it only puts it on the screen; each one shown is the player's own.
+ */
 export function VectorAnimation({ path, label, class: className }: VectorAnimationProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const { assets } = usePlatform();
   useEffect(() => {
     let destroyed = false;
-    let destroy: (() => void) | undefined;
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
-        if (destroyed || !ref.current) return;
-        const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
-        const animation = lottie.loadAnimation({
-          container: ref.current,
-          renderer: 'svg',
-          loop: !reduced,
-          autoplay: !reduced,
-          path,
-        });
-        if (reduced) animation.addEventListener('DOMLoaded', () => animation.goToAndStop(30, true));
-        destroy = () => animation.destroy();
+    let shown: BuiltAnimation | undefined;
+    const animations = vectorAnimations(assets);
+    animations
+      .take(path)
+      .then((built) => {
+        const frame = ref.current;
+        if (destroyed || !frame) {
+          built.item.destroy();
+          return;
+        }
+        shown = built;
+        frame.append(built.node);
+        if (matchMedia('(prefers-reduced-motion: reduce)').matches) built.item.goToAndStop(30, true);
+        else built.item.play();
       })
       .catch(() => undefined);
     return () => {
       destroyed = true;
-      destroy?.();
+      shown?.item.destroy();
+      shown?.node.remove();
+      animations.restocked(path);
     };
-  }, [path]);
+  }, [path, assets]);
   return <div ref={ref} class={`vector-animation ${className ?? ''}`} role="img" aria-label={label} />;
 }
