@@ -99,8 +99,10 @@ export class VectorAnimations {
       const text = await this.text(path);
       if (this.spares.has(path)) return;
       await this.step(path);
+      const data = JSON.parse(text) as object;
+      await this.step(path);
       const lottie = await this.player();
-      if (!this.spares.has(path)) this.spares.set(path, this.build(lottie, JSON.parse(text) as object));
+      if (!this.spares.has(path)) this.spares.set(path, this.build(lottie, data));
     })();
     const done = build.finally(() => this.building.delete(path));
     this.building.set(path, done);

@@ -95,6 +95,9 @@ describe('the animation store', () => {
     animations.restocked(FILE);
     await settle();
     expect(built).toHaveLength(1);
+    // Two idle moments: the copy is parsed in one and built in the next.
+    await idle();
+    expect(built).toHaveLength(1);
     await idle();
     expect(built).toHaveLength(2);
     await animations.take(FILE);
