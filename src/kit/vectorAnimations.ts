@@ -19,6 +19,9 @@ export interface BuiltAnimation {
   readonly item: AnimationItem;
 }
 
+/** The layer counts of the warm-up builds before a file's first full build. */
+const REHEARSAL_LAYERS = [1, 5];
+
 interface Waiting {
   /** A player is waiting: no step waits for an idle moment any more. */
   now: boolean;
@@ -131,12 +134,32 @@ export class VectorAnimations {
     await this.step(path);
     const data = JSON.parse(raw) as unknown;
     if (typeof data !== 'object' || data === null) throw new Error(`${path} holds no animation`);
+    for (const layers of REHEARSAL_LAYERS) {
+      await this.step(path);
+      if (!this.waitFor(path).now) this.rehearse(lottie, raw, layers);
+    }
     await this.step(path);
     // The first build fills the data in; it is the first animation ready to show, too.
     const first = this.build(lottie, data);
     if (!this.spares.has(path)) this.spares.set(path, first);
     else first.item.destroy();
     return JSON.stringify(data);
+  }
+
+  /**
+   * A throwaway build of the file's first layers. The first build of all compiles much of the player
+   * library's code on the way; a few small builds first, each in an idle moment of its own, spread
+   * that work so no single step runs long.
+   */
+  private rehearse(lottie: LottiePlayer, raw: string, layers: number): void {
+    try {
+      const part = JSON.parse(raw) as { layers?: unknown };
+      if (!Array.isArray(part.layers) || part.layers.length <= layers) return;
+      part.layers = part.layers.slice(0, layers);
+      this.build(lottie, part).item.destroy();
+    } catch {
+      // Only a warm-up: the real build follows either way.
+    }
   }
 
   private build(lottie: LottiePlayer, animationData: object): BuiltAnimation {

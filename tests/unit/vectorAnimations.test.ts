@@ -3,7 +3,7 @@ import { VectorAnimations, type LottiePlayer } from '../../src/kit/vectorAnimati
 import type { AssetBundle } from '../../src/platform/types';
 
 const FILE = 'assets/coins.json';
-const SOURCE = JSON.stringify({ fr: 30, layers: [{ ks: {} }] });
+const SOURCE = JSON.stringify({ fr: 30, layers: Array.from({ length: 6 }, () => ({ ks: {} })) });
 
 interface Data {
   fr: number;
@@ -59,22 +59,23 @@ describe('the animation store', () => {
   it('reads a file once; the first player gets the animation built ahead, the next ones a copy of their own', async () => {
     const { animations, reads, built, idle } = setUp();
     animations.prepare(FILE);
-    await idle(4);
+    await idle(6);
     expect(reads).toEqual([FILE]);
-    expect(built).toHaveLength(1);
+    // Two warm-up builds of the first layers, each in an idle moment of its own, then the real one.
+    expect(built.map((data) => data.layers.length)).toEqual([1, 5, 6]);
 
     const first = await animations.take(FILE);
-    expect(built).toHaveLength(1);
+    expect(built).toHaveLength(3);
     const second = await animations.take(FILE);
     await animations.take(FILE);
-    expect(built).toHaveLength(3);
+    expect(built).toHaveLength(5);
     expect(reads).toEqual([FILE]);
     // Later builds start from the data as the first build left it, and share nothing.
     expect((second.item as unknown as { wasDone: boolean }).wasDone).toBe(true);
     expect(first.node).not.toBe(second.node);
-    built[1]?.layers.push({});
-    expect(built[2]?.layers).toHaveLength(1);
-    expect(built[0]?.layers).toHaveLength(1);
+    built[3]?.layers.push({});
+    expect(built[4]?.layers).toHaveLength(6);
+    expect(built[2]?.layers).toHaveLength(6);
   });
 
   it('readies step by step in idle moments; a waiting player cuts the waits, and nothing is built twice', async () => {
