@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { withContentSecurityPolicy } from './scripts/contentPolicy.ts';
+import { inlineStylesheets, withContentSecurityPolicy } from './scripts/contentPolicy.ts';
 
 /**
  * The splash is plain HTML and paints on its own; the game's script must not hold up that first
@@ -37,6 +37,34 @@ function chunkFileName(chunk: { moduleIds: readonly string[] }): string {
 }
 
 /**
+ * The page links only the splash's rules (the game's own styles come with its screens' code). The
+ * built page carries them in a `<style>` block instead, so the first paint needs nothing but the
+ * page; the stylesheet file is then left out of the build. Must run before the policy is written.
+ */
+function splashStylesInline(): Plugin {
+  return {
+    name: 'zephrin:splash-styles-inline',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const fileOf = (href: string) => href.replace(/^\.?\//, '');
+        const { html: page, inlined } = inlineStylesheets(html, (href) => {
+          const asset = bundle[fileOf(href)];
+          return asset?.type === 'asset' && typeof asset.source === 'string'
+            ? asset.source.trim()
+            : undefined;
+        });
+        for (const href of inlined) delete bundle[fileOf(href)];
+        return page;
+      },
+    },
+  };
+}
+
+/**
  * A strict content security policy in the built page, worked out from the finished HTML: any
  * inline style still in it is allowed by its own hash and named in the build output, so the
  * policy tightens by itself as those styles move to files.
@@ -48,8 +76,8 @@ function contentPolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const styled = html.match(/<style\b|\sstyle\s*=/gi)?.length ?? 0;
-        if (styled > 0) this.warn?.(`index.html: ${styled} inline style(s) allowed by hash in the policy`);
+        const styled = html.match(/\sstyle\s*=/gi)?.length ?? 0;
+        if (styled > 0) this.warn?.(`index.html: ${styled} style attribute(s) allowed by hash in the policy`);
         return withContentSecurityPolicy(html);
       },
     },
@@ -68,6 +96,7 @@ export default defineConfig({
   plugins: [
     preact(),
     scriptAfterSplash(),
+    splashStylesInline(),
     contentPolicy(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -8,8 +8,15 @@ import { chromium } from '@playwright/test';
 import { serve } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Lighthouse rounds, each loading the game and the blank page under both kinds of throttling. */
+const LH_ROUNDS = Number(process.env.BENCH_LH_ROUNDS ?? 5);
+/** Rounds of the screen-change walk. */
+const SCREEN_ROUNDS = Number(process.env.BENCH_SCREEN_ROUNDS ?? 3);
 const chromePath = process.env.CHROMIUM_PATH ?? execSync('which chromium').toString().trim();
-const dist = 'dist';
+// BENCH_DIST measures a build made earlier (say, of another commit) instead of building this one.
+const dist = process.env.BENCH_DIST ?? 'dist';
+const GAME_PORT = Number(process.env.BENCH_PORT ?? 4186);
+const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 4196);
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => (value === undefined ? 'n/a' : `${value.toFixed(0)} ms`);
@@ -150,42 +157,91 @@ async function beforeMenu(url) {
   }
 }
 
-async function lighthouseRun(url) {
+/**
+ * Lighthouse's mobile run of one page: `simulate` works the load out from an unthrottled trace,
+ * `devtools` really slows the network (slow 4G) and the CPU (4x) while the page loads.
+ */
+async function lighthouseRun(port, url, throttlingMethod) {
   const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port,
+    onlyCategories: ['performance'],
+    logLevel: 'error',
+    throttlingMethod,
+  });
+  const audits = result.lhr.audits;
+  return {
+    tbt: audits['total-blocking-time'].numericValue,
+    fcp: audits['first-contentful-paint'].numericValue,
+    lcp: audits['largest-contentful-paint'].numericValue,
+    score: result.lhr.categories.performance.score,
+  };
+}
+
+/** The game and the blank page in turn, round after round, so a busy moment of the machine hits both. */
+async function lighthouseRounds(gameUrl, blankUrl) {
   const chromeLauncher = await import('chrome-launcher');
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      logLevel: 'error',
-    });
-    const audits = result.lhr.audits;
-    return {
-      tbt: audits['total-blocking-time'].numericValue,
-      fcp: audits['first-contentful-paint'].numericValue,
-      lcp: audits['largest-contentful-paint'].numericValue,
-      score: result.lhr.categories.performance.score,
-    };
-  } finally {
-    await chrome.kill();
+  const runs = { simulate: { game: [], blank: [] }, devtools: { game: [], blank: [] } };
+  for (let round = 0; round < LH_ROUNDS; round++) {
+    for (const method of ['simulate', 'devtools']) {
+      for (const [which, url] of [
+        ['game', gameUrl],
+        ['blank', blankUrl],
+      ]) {
+        const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+        try {
+          runs[method][which].push(await lighthouseRun(chrome.port, url, method));
+        } finally {
+          await chrome.kill();
+        }
+      }
+    }
   }
+  const rows = [];
+  for (const [method, label] of [
+    ['simulate', 'simulated throttling'],
+    ['devtools', 'real throttling'],
+  ]) {
+    const { game, blank } = runs[method];
+    const pick = (list, key) => median(list.map((r) => r[key]));
+    for (const [key, name] of [
+      ['fcp', 'first contentful paint'],
+      ['lcp', 'largest contentful paint'],
+    ]) {
+      const g = pick(game, key);
+      const b = pick(blank, key);
+      rows.push([
+        `Lighthouse mobile ${name}, ${label}: game / blank (median of ${LH_ROUNDS})`,
+        `${ms(g)} / ${ms(b)}`,
+        `ratio ${(g / b).toFixed(2)}; game ${game.map((r) => r[key].toFixed(0)).join(' ')}; blank ${blank.map((r) => r[key].toFixed(0)).join(' ')}`,
+      ]);
+    }
+    rows.push([
+      `Lighthouse mobile total blocking time, ${label}: game / blank`,
+      `${ms(pick(game, 'tbt'))} / ${ms(pick(blank, 'tbt'))}`,
+      `performance score of the game ${Math.round(pick(game, 'score') * 100)}`,
+    ]);
+  }
+  return rows;
 }
 
 async function main() {
-  execFileSync('npx', ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!process.env.BENCH_DIST)
+    execFileSync('npx', ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
   const blankDir = mkdtempSync(join(tmpdir(), 'zephrin-blank-'));
   writeFileSync(
     join(blankDir, 'index.html'),
     '<!doctype html><html lang="en"><title>blank</title><p>blank</p></html>\n',
   );
-  const game = await serve(dist, 4188);
-  const blank = await serve(blankDir, 4189);
+  const game = await serve(dist, GAME_PORT);
+  const blank = await serve(blankDir, BLANK_PORT);
+  const gameUrl = `http://127.0.0.1:${GAME_PORT}/`;
+  const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
   try {
-    const rows = [...sizes(), ...(await startup('http://127.0.0.1:4188/'))];
-    const fetched = await beforeMenu('http://127.0.0.1:4188/');
+    const rows = [...sizes(), ...(await startup(gameUrl))];
+    const fetched = await beforeMenu(gameUrl);
     rows.push([
       'fetched until the menu replaces the splash (over the wire)',
       kb(fetched.total),
@@ -196,28 +252,18 @@ async function main() {
       ms(fetched.longest),
       `${fetched.longCount} over 50 ms; the switch to the menu: ${fetched.switchMs ? ms(fetched.switchMs) : 'no long task'}`,
     ]);
-    const lhGame = await lighthouseRun('http://127.0.0.1:4188/');
-    const lhBlank = await lighthouseRun('http://127.0.0.1:4189/');
+    rows.push(...(await lighthouseRounds(gameUrl, blankUrl)));
+    const { screenFigures } = await import('./bench-screens.mjs');
     rows.push(
-      [
-        'Lighthouse mobile total blocking time: game / blank',
-        `${ms(lhGame.tbt)} / ${ms(lhBlank.tbt)}`,
-        `difference ${ms(lhGame.tbt - lhBlank.tbt)}`,
-      ],
-      [
-        'Lighthouse mobile FCP: game / blank',
-        `${ms(lhGame.fcp)} / ${ms(lhBlank.fcp)}`,
-        `ratio ${(lhGame.fcp / lhBlank.fcp).toFixed(2)}`,
-      ],
-      [
-        'Lighthouse mobile LCP: game / blank',
-        `${ms(lhGame.lcp)} / ${ms(lhBlank.lcp)}`,
-        `ratio ${(lhGame.lcp / lhBlank.lcp).toFixed(2)}`,
-      ],
-      ['Lighthouse performance score: game', String(Math.round(lhGame.score * 100))],
+      ...(await screenFigures({
+        chromePath,
+        url: gameUrl,
+        rounds: SCREEN_ROUNDS,
+        detail: Boolean(process.env.BENCH_DETAIL),
+      })),
     );
     const extra = await import('./bench-play.mjs').then(
-      (m) => m.playFigures?.({ chromePath, url: 'http://127.0.0.1:4188/', runs: RUNS }),
+      (m) => m.playFigures?.({ chromePath, url: gameUrl, runs: RUNS }),
       () => [],
     );
     rows.push(...(extra ?? []));

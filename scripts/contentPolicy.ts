@@ -68,6 +68,30 @@ export function contentSecurityPolicy(page: InlineStyles): string {
 }
 
 /**
+ * Puts the text of each stylesheet the page links into the page itself, so its first paint waits on
+ * no second request; the policy then allows each block by its hash. `read` gives a stylesheet's text
+ * by the link's address, or undefined to leave that link as it is. Returns the page and the
+ * addresses it took in.
+ */
+export function inlineStylesheets(
+  html: string,
+  read: (href: string) => string | undefined,
+): { html: string; inlined: string[] } {
+  const inlined: string[] = [];
+  const page = html.replace(/<link\b[^>]*>/gi, (tag) => {
+    if (!/\srel\s*=\s*["']?stylesheet["'\s>/]/i.test(tag)) return tag;
+    const href = /\shref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i.exec(tag);
+    const address = href?.[1] ?? href?.[2] ?? href?.[3];
+    const text = address === undefined ? undefined : read(address);
+    // A closing tag inside the text would end the block early and let the rest through as markup.
+    if (address === undefined || text === undefined || /<\/style/i.test(text)) return tag;
+    inlined.push(address);
+    return `<style>${text}</style>`;
+  });
+  return { html: page, inlined };
+}
+
+/**
  * The policy right after the character set (which must stay in the first bytes), ahead of
  * everything the page loads, since a policy in markup governs only what follows it.
  */

@@ -3,6 +3,8 @@ import { MyApp } from './app/MyApp';
 import { SPLASH_MS } from './app/MyHomePage';
 import { privacyStandIn } from './app/privacyStandIn';
 import { adsNoFill, promotions, settings } from './app/settings';
+import { COIN_ANIMATION } from './common/coinAnimation';
+import { vectorAnimations } from './kit/vectorAnimations';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { ProgressStore, type CoinChange } from './store/progressStore';
@@ -16,7 +18,7 @@ declare global {
 
 /**
  * The first quiet moment after the menu has appeared. Whatever the splash and the menu do not need
- * (the sounds, the offline copy of every file) waits for it, so it neither competes with their
+ * (the sounds, the coin animation, the offline copy of every file) waits for it, so it neither competes with their
  * files nor runs long tasks while the splash animates.
  */
 const afterStart = new Promise<void>((resolve) => {
@@ -45,6 +47,8 @@ function progressStore(services: Platform): ProgressStore {
 
 void platform().then((services) => {
   services.ads.initialize().catch(() => undefined);
+  // The coins dialog plays at once, even the first time: its animation is readied in idle time.
+  void afterStart.then(() => vectorAnimations(services.assets).prepare(COIN_ANIMATION));
   const root = document.getElementById('app');
   void services.orientation.lockPortrait().then(() => {
     if (root) new MyApp({ platform: services, progress: progressStore(services), settings }, root).run();

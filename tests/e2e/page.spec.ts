@@ -1,25 +1,26 @@
 import { expect } from '@playwright/test';
 import { test } from './helpers';
 
-test('the page carries no inline style or script, so a strict policy can forbid them', async ({
-  request,
-}) => {
+test('the page carries the splash’s rules and no inline script or style attribute', async ({ request }) => {
   const html = await (await request.get('./')).text();
-  expect(html).not.toMatch(/<style/i);
+  // One block of rules, allowed by its hash; no stylesheet to fetch before the first paint.
+  expect(html.match(/<style>/gi)).toHaveLength(1);
+  expect(html).toContain('#boot-splash{');
+  expect(html).not.toMatch(/<link[^>]*rel="?stylesheet/i);
   expect(html).not.toMatch(/\sstyle\s*=/i);
   expect(html).not.toMatch(/\son[a-z]+\s*=/i);
   for (const script of html.match(/<script\b[^>]*>[\s\S]*?<\/script>/gi) ?? []) {
     expect(script, 'every script comes from a file').toMatch(/\ssrc=/);
     expect(script.replace(/<script\b[^>]*>|<\/script>/gi, '').trim()).toBe('');
   }
-  expect(html).toMatch(/<link rel="stylesheet"[^>]*href="[^"]+\.css"/);
 });
 
 test.describe('before any script has arrived', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('the splash is already drawn from its stylesheet', async ({ page }) => {
-    await page.route(/\.js(\?|$)/, (route) => route.abort());
+  test('the splash is already drawn from the page alone', async ({ page }) => {
+    // Only the page itself arrives: no script, stylesheet or picture.
+    await page.route(/\/[^/?]+\.[a-z0-9]+(\?|$)/, (route) => route.abort());
     await page.goto('./');
     const caption = page.locator('.splash-title');
     await expect(caption).toBeVisible();

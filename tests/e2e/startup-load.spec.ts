@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { openGame, test } from './helpers';
+import { openGame, test, toHome, toMenu } from './helpers';
 
 test('before the menu only what the splash and menu need is fetched; the first touch still sounds', async ({
   page,
@@ -41,4 +41,62 @@ test('before the menu only what the splash and menu need is fetched; the first t
   await page.clock.runFor(3000);
   await expect.poll(() => fetched.filter((path) => path.endsWith('.mp3')).length).toBe(5);
   await expect.poll(registered).toBe(true);
+});
+
+test('the quiet moment after the menu fetches the sounds and the coin animation, once, but creates no audio context', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const counts = { contexts: 0, started: 0 };
+    Object.assign(window, { audioCounts: counts });
+    const Base = window.AudioContext;
+    window.AudioContext = class extends Base {
+      constructor(...args: ConstructorParameters<typeof AudioContext>) {
+        super(...args);
+        counts.contexts += 1;
+      }
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+      counts.started += 1;
+      return start.apply(this, args);
+    };
+  });
+  const counts = () =>
+    page.evaluate(
+      () => (window as unknown as { audioCounts: { contexts: number; started: number } }).audioCounts,
+    );
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const animationFetches = () => fetched.filter((path) => path.endsWith('/coincollect.json')).length;
+
+  await openGame(page);
+  await toMenu(page);
+  // Each step of the animation's readying waits for an idle moment: the clock moves meanwhile.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(200);
+      return animationFetches();
+    })
+    .toBe(1);
+  await expect.poll(() => fetched.filter((path) => path.endsWith('.mp3')).length).toBe(5);
+  expect(await counts()).toEqual({ contexts: 0, started: 0 });
+
+  // The first touch creates the context and its own sound plays.
+  await toHome(page);
+  expect((await counts()).contexts).toBe(1);
+  await expect.poll(async () => (await counts()).started).toBeGreaterThan(0);
+
+  // Three more coin dialogs: each draws the animation, none fetches it again.
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'Earn more coins' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.clock.runFor(1100);
+  await expect(page.locator('.dialog-layer:not([hidden]) .coins-animation svg')).toHaveCount(1);
+  await page.clock.runFor(2500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(animationFetches()).toBe(1);
+  expect((await counts()).contexts).toBe(1);
 });

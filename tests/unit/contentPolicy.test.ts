@@ -4,6 +4,7 @@ import {
   FRAGMENT_STYLE_ATTRIBUTES,
   contentSecurityPolicy,
   inlineStylesOf,
+  inlineStylesheets,
   withContentSecurityPolicy,
 } from '../../scripts/contentPolicy';
 import { ANSWER_BEFORE, OPTION_BEFORE } from '../../src/screens/quiz/Quizedata';
@@ -41,5 +42,34 @@ describe('the content security policy', () => {
     expect(directive(policy, 'default-src')).toEqual(["'none'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'self'"]);
+  });
+});
+
+describe('stylesheets taken into the page', () => {
+  const files: Record<string, string> = {
+    './app/splash.css': '.frame{inset:0}',
+    './app/evil.css': 'p{}</style><script>alert(1)</script>',
+  };
+  const read = (href: string) => files[href];
+
+  it('replaces each readable stylesheet link by its text, which the policy then allows by hash', () => {
+    const html =
+      '<head><meta charset="UTF-8"><link rel="icon" href="./favicon.png">' +
+      '<link rel="stylesheet" crossorigin href="./app/splash.css">' +
+      '<link rel="stylesheet" href="./app/gone.css">' +
+      '<link rel=stylesheet href=./app/evil.css></head>';
+    const { html: page, inlined } = inlineStylesheets(html, read);
+    expect(inlined).toEqual(['./app/splash.css']);
+    expect(page).toContain('<style>.frame{inset:0}</style>');
+    expect(page).not.toContain('splash.css');
+    // The icon, a file that cannot be read and a text that would break out of the block stay links.
+    expect(page).toContain('<link rel="icon" href="./favicon.png">');
+    expect(page).toContain('<link rel="stylesheet" href="./app/gone.css">');
+    expect(page).toContain('<link rel=stylesheet href=./app/evil.css>');
+    expect(page).not.toContain('<script>');
+
+    const policy = /content="([^"]*)"/.exec(withContentSecurityPolicy(page))?.[1] ?? '';
+    expect(directive(policy, 'style-src')).toContain(hash('.frame{inset:0}'));
+    expect(policy).not.toMatch(/unsafe-inline/);
   });
 });

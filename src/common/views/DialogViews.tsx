@@ -3,6 +3,7 @@ import { HtmlFragment } from '../../kit/views/HtmlFragment';
 import { SpringButton } from '../../kit/views/SpringButton';
 import { VectorAnimation } from '../../kit/views/VectorAnimation';
 import type { DialogViewProps, DialogViews } from '../../kit/views/Host';
+import { COIN_ANIMATION } from '../coinAnimation';
 import type { CoinsDialog, NoticeDialog, PanelDialog } from '../dialogs';
 import { Backdrop, CoinPill, Img } from './pictures';
 
@@ -58,7 +59,7 @@ function CoinsView({ content, textId }: DialogViewProps<CoinsDialog>) {
   return (
     <>
       <VectorAnimation
-        path="assets/coincollect.json"
+        path={COIN_ANIMATION}
         label="Coins collected"
         class="coins-animation"
         playMs={content.playMs}

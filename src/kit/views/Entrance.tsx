@@ -19,9 +19,14 @@ const DURATION = 800;
  */
 export const SHOWN_AFTER_MS = 200;
 
+/** One query for every control: it follows the setting as it changes, at no cost per render. */
+let motionQuery: MediaQueryList | undefined;
+
 /** With reduced motion a control is there from the start: no waiting, no slide. */
 function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  motionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return motionQuery.matches;
 }
 
 /**

@@ -28,9 +28,14 @@ export function ScreenHeading({ title, children, class: className }: ScreenHeadi
     return node && !node.closest('[inert]') ? node : undefined;
   };
   useLayoutEffect(() => {
-    const node = current();
-    // A dialog already open over the new screen keeps the focus it took.
-    if (node && !document.querySelector('.dialog')) node.focus({ preventScroll: true });
+    // Focus waits for the frame that draws the screen: moving it needs the new screen laid out, and
+    // forcing that here would add the whole layout to the task that builds the screen.
+    const frame = requestAnimationFrame(() => {
+      const node = current();
+      // A dialog already open over the new screen keeps the focus it took.
+      if (node && !document.querySelector('.dialog')) node.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   useLayoutEffect(() => {
     if (current()) document.title = pageTitle(app, title);

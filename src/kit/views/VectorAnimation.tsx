@@ -1,4 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { vectorAnimations, type BuiltAnimation } from '../vectorAnimations';
+import { usePlatform } from './context';
 
 export interface VectorAnimationProps {
   /** A Lottie file among the game's assets. */
@@ -9,38 +11,44 @@ export interface VectorAnimationProps {
   readonly playMs?: number;
 }
 
-/** Plays a Lottie animation; the player library is fetched the first time one is shown. */
+/**
+ * Plays a Lottie animation. It comes from the page's animation store, usually built ahead of time,
+ * so showing it only puts it on the screen; each one shown is the player's own.
+ */
 export function VectorAnimation({ path, label, class: className, playMs }: VectorAnimationProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const { assets } = usePlatform();
   useEffect(() => {
     let destroyed = false;
-    let destroy: (() => void) | undefined;
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
-        if (destroyed || !ref.current) return;
-        const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
-        const animation = lottie.loadAnimation({
-          container: ref.current,
-          renderer: 'svg',
-          loop: !reduced && playMs === undefined,
-          autoplay: !reduced,
-          path,
-        });
-        if (reduced) animation.addEventListener('DOMLoaded', () => animation.goToAndStop(30, true));
-        else if (playMs !== undefined) {
-          // One run through the whole time it is shown: never cut short, never begun again.
-          animation.addEventListener('DOMLoaded', () => {
-            const natural = animation.getDuration(false) * 1000;
-            if (natural > 0 && playMs > 0) animation.setSpeed(natural / playMs);
-          });
+    let shown: BuiltAnimation | undefined;
+    const animations = vectorAnimations(assets);
+    animations
+      .take(path)
+      .then((built) => {
+        const frame = ref.current;
+        if (destroyed || !frame) {
+          built.item.destroy();
+          return;
         }
-        destroy = () => animation.destroy();
+        shown = built;
+        frame.append(built.node);
+        const { item } = built;
+        if (matchMedia('(prefers-reduced-motion: reduce)').matches) return item.goToAndStop(30, true);
+        if (playMs !== undefined) {
+          // One run through the whole time it is shown: never cut short, never begun again.
+          item.setLoop(false);
+          const natural = item.getDuration(false) * 1000;
+          if (natural > 0 && playMs > 0) item.setSpeed(natural / playMs);
+        }
+        item.play();
       })
       .catch(() => undefined);
     return () => {
       destroyed = true;
-      destroy?.();
+      shown?.item.destroy();
+      shown?.node.remove();
+      animations.restocked(path);
     };
-  }, [path, playMs]);
+  }, [path, playMs, assets]);
   return <div ref={ref} class={`vector-animation ${className ?? ''}`} role="img" aria-label={label} />;
 }

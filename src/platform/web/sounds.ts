@@ -3,47 +3,50 @@ import type { SoundName, SoundPlayer } from '../types';
 const NAMES: readonly SoundName[] = ['r.mp3', 'w.mp3', 'w2.mp3', 'coins.mp3', 'itslock.mp3'];
 /** A sound asked for while it was still loading plays only if it is not this late. */
 const LATE_MS = 1500;
+/**
+ * Events that count as the player's touch. Browsers allow audio on some of them only (a touch
+ * screen's on the lift, not the press), so the context is resumed on each.
+ */
+const TOUCHES = ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'keydown'] as const;
 
 /**
- * Plays decoded buffers through Web Audio, so plays overlap and start without delay. Nothing is
- * fetched, and no audio context (costly to create) exists, until `preload()` is called or the first
- * touch arrives, whichever is first; a sound asked for before its buffer is ready plays once it is.
- * Phone browsers only allow audio after a touch, so the context is resumed on the first pointer or
- * key event.
+ * Plays decoded buffers through Web Audio, so plays overlap and start without delay. The files are
+ * fetched at the first quiet moment after start-up (`whenIdle`), as bytes only. The audio context,
+ * costly to create and of no use before a touch (phone browsers only allow audio after one), is
+ * created at the first touch, which also decodes the files; that touch's own sound plays as soon
+ * as its buffer is ready.
  */
 export class WebSounds implements SoundPlayer {
   private context: AudioContext | undefined;
+  private bytes: Map<SoundName, Promise<ArrayBuffer | undefined>> | undefined;
   private readonly buffers = new Map<SoundName, Promise<AudioBuffer | undefined>>();
-  private loading = false;
 
   constructor(
     private readonly base = 'assets/',
     target: EventTarget = window,
     /** Resolves at the first quiet moment after start-up, when loading can no longer slow it. */
     whenIdle: Promise<void> = Promise.resolve(),
+    private readonly createContext: () => AudioContext | undefined = () =>
+      globalThis.AudioContext ? new AudioContext() : undefined,
   ) {
-    void whenIdle.then(() => this.preload());
-    const unlock = () => {
-      this.preload();
-      this.context?.resume().catch(() => undefined);
+    void whenIdle.then(() => this.fetchAll());
+    // Every touch resumes a context that is not running (a phone may suspend it, say for a call).
+    const touched = () => {
+      const context = this.awaken();
+      if (context && context.state !== 'running') context.resume().catch(() => undefined);
     };
-    for (const type of ['pointerdown', 'touchstart', 'keydown']) {
-      target.addEventListener(type, unlock, { capture: true, passive: true });
-    }
+    for (const type of TOUCHES) target.addEventListener(type, touched, { capture: true, passive: true });
   }
 
-  /** Fetches and decodes every sound; once only. */
-  preload(): void {
-    if (this.loading) return;
-    const context = this.ensureContext();
-    if (!context) return;
-    this.loading = true;
-    for (const name of NAMES) this.buffers.set(name, decode(context, this.base + name));
+  /** Fetches every file's bytes; once only. */
+  fetchAll(): Map<SoundName, Promise<ArrayBuffer | undefined>> {
+    if (!this.bytes) this.bytes = new Map(NAMES.map((name) => [name, fetchBytes(this.base + name)]));
+    return this.bytes;
   }
 
   play(name: SoundName): void {
     try {
-      this.preload();
+      // Before the first touch there is no context, and nothing a browser would let play.
       const context = this.context;
       const buffer = this.buffers.get(name);
       if (!context || !buffer) return;
@@ -60,6 +63,21 @@ export class WebSounds implements SoundPlayer {
     }
   }
 
+  /** The context, created at the first touch, with every file on its way to a decoded buffer. */
+  private awaken(): AudioContext | undefined {
+    if (!this.context) {
+      try {
+        this.context = this.createContext();
+      } catch {
+        return undefined;
+      }
+      const context = this.context;
+      if (!context) return undefined;
+      for (const [name, bytes] of this.fetchAll()) this.buffers.set(name, decode(context, bytes));
+    }
+    return this.context;
+  }
+
   private start(context: AudioContext, buffer: AudioBuffer): void {
     if (context.state !== 'running') return;
     const source = context.createBufferSource();
@@ -67,26 +85,25 @@ export class WebSounds implements SoundPlayer {
     source.connect(context.destination);
     source.start();
   }
+}
 
-  private ensureContext(): AudioContext | undefined {
-    if (this.context) return this.context;
-    const Ctor = globalThis.AudioContext;
-    if (!Ctor) return undefined;
-    try {
-      this.context = new Ctor();
-    } catch {
-      return undefined;
-    }
-    return this.context;
+/** Missing or unreadable: that sound stays silent. */
+async function fetchBytes(url: string): Promise<ArrayBuffer | undefined> {
+  try {
+    const response = await fetch(url);
+    return response.ok ? await response.arrayBuffer() : undefined;
+  } catch {
+    return undefined;
   }
 }
 
-/** Missing or undecodable: that sound stays silent. */
-async function decode(context: AudioContext, url: string): Promise<AudioBuffer | undefined> {
+async function decode(
+  context: AudioContext,
+  bytes: Promise<ArrayBuffer | undefined>,
+): Promise<AudioBuffer | undefined> {
   try {
-    const response = await fetch(url);
-    if (!response.ok) return undefined;
-    return await context.decodeAudioData(await response.arrayBuffer());
+    const data = await bytes;
+    return data ? await context.decodeAudioData(data) : undefined;
   } catch {
     return undefined;
   }
