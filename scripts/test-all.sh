@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Installs what the tests need (Debian's Chromium when missing, then the npm packages) and runs them all:
-# format check, lint, type checks, the content check, the build and its copy into the Android and iOS
-# projects, unit tests and the browser tests. Each step is announced before it starts, since several
+# Installs what the tests need (Debian's Chromium, Firefox ESR, WebKitGTK's driver and Xvfb when
+# missing, then the npm packages) and runs them all: format check, lint, the workflow files, type
+# checks, the content check, the build and its copy into the Android and iOS projects, unit tests,
+# the browser tests in Chromium and the whole game in Firefox and WebKit. Each step is announced before it starts, since several
 # print nothing until they are done.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -36,6 +37,7 @@ echo "Running on Node $(node --version)"
 step "Running every check (npm test), each announced by npm as '> zephrin-quiz ... <step>':
     format:check  Prettier, quiet unless a file is off
     lint          ESLint, quiet when clean
+    lint:workflows the release workflow files against their schema
     typecheck     TypeScript twice (the game, and the rules without the DOM), quiet when clean
     check:content the 70 question files
     build         the release build into dist/
