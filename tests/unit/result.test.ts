@@ -142,7 +142,7 @@ describe('the side offers', () => {
     expect([result.coinbalance, result.totalcoins]).toEqual([700, 1700]);
   });
 
-  it('the paid edition: each press on the right button opens its page, and the dialog stays', async () => {
+  it('the paid edition: each press on the right button opens its page, a burst once, and the dialog stays', async () => {
     const { h, result } = open([100, 10, 0, 100, 0]);
     h.platform.urlsWork = false;
     await h.run(1400);
@@ -152,9 +152,11 @@ describe('the side offers', () => {
     h.platform.takeSounds();
     panel(h).confirm?.();
     panel(h).confirm?.();
+    await h.run(1000);
+    panel(h).confirm?.();
     await h.run(2000);
     expect(h.platform.opened).toEqual(['https://store.example/pro', 'https://store.example/pro']);
-    expect(h.platform.takeSounds()).toEqual(['w.mp3', 'w.mp3']);
+    expect(h.platform.takeSounds()).toEqual(['w.mp3', 'w.mp3', 'w.mp3']);
     expect(h.dialogs()).toHaveLength(1);
     await expect(result._launchURL()).rejects.toThrow('Could not launch https://store.example/pro');
   });

@@ -1,17 +1,16 @@
 import { openPanel, pressThenClose } from '../../common/dialogs';
 import type { Game } from '../../common/game';
+import { Outward } from '../../common/outward';
 import { Screen } from '../../kit/screen';
 import { Homepage } from '../home/Homepage';
 
 export const EXIT_TEXT = 'Are You Sure You Really Want To Exit..?';
-/** A burst of presses on the links within this time opens one page. */
-const LINK_REST_MS = 1000;
 
 /** The main menu. */
 export class Play extends Screen {
   readonly view = 'play';
-  /** What still has to end before the links take a press again. */
-  private resting = 0;
+  /** The four links and the share sheet: one page or sheet per burst. */
+  private readonly outward = new Outward(this);
 
   constructor(private readonly game: Game) {
     super();
@@ -64,7 +63,7 @@ export class Play extends Screen {
   }
 
   shareApp(): void {
-    this.outward(() => {
+    this.outward.run(() => {
       this.game.platform.sounds.play('w.mp3');
       return this.game.platform.share.shareText('');
     });
@@ -93,22 +92,10 @@ export class Play extends Screen {
   }
 
   private openLink(address: string): void {
-    this.outward(() => {
+    this.outward.run(() => {
       this.game.platform.sounds.play('w.mp3');
       // Nothing is shown when a store page cannot be opened; the menu stays as it is.
       return this._launchURL(address).catch(() => undefined);
     });
-  }
-
-  /**
-   * One page or sheet per burst: after a link or the share sheet, the four of them rest until what
-   * it opened has answered and a second has passed.
-   */
-  private outward(go: () => Promise<unknown>): void {
-    if (this.resting > 0) return;
-    this.resting = 2;
-    const done = () => void (this.resting -= 1);
-    this.after(LINK_REST_MS, done);
-    void go().finally(done);
   }
 }

@@ -9,6 +9,7 @@ import { KEPT_PRESS, type Press } from '../../kit/press';
 import { Screen } from '../../kit/screen';
 import { Homepage } from '../home/Homepage';
 import { newCaptureKey, shareScreenshot } from '../../common/screenshot';
+import { Outward } from '../../common/outward';
 
 export const REMINDER_TEXT = 'Kindly Collect Your Reward To Continoue..?';
 export const NOT_AVAILABLE_TEXT = 'Not  Available.....';
@@ -64,6 +65,8 @@ export function evaluate(iqvalue: number, rightcount: number, wrongcount: number
 export class Result extends Screen {
   readonly view = 'result';
   readonly screenshotkey = newCaptureKey('result');
+  /** The paid edition's page: one per burst of presses. */
+  private readonly outward = new Outward(this);
   readonly iqvalue: number;
   readonly rightcount: number;
   readonly wrongcount: number;
@@ -247,9 +250,10 @@ export class Result extends Screen {
               size: 'small',
               cancel: (press) => void pressThenClose(this, sounds, self(), undefined, press),
               confirm: () => {
-                // The dialog stays: the player finds it again on coming back from the store.
+                // The dialog stays: the player finds it again on coming back from the store. A
+                // burst of presses opens the page once.
                 sounds.play('w.mp3');
-                this._launchURL().catch(() => undefined);
+                this.outward.run(() => this._launchURL().catch(() => undefined));
               },
             })),
       500,
