@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlinedPictures, withoutBoxShadows } from '../../src/platform/web/regionPicture';
+import { inlinedPictures, withPageFontSizes, withoutBoxShadows } from '../../src/platform/web/regionPicture';
 
 describe('the shared picture’s copy of the region', () => {
   it.each([
@@ -23,6 +23,38 @@ describe('the shared picture’s copy of the region', () => {
       '<svg><foreignObject><p style="text-shadow: black 0px 2px 3px;" data-note="box-shadow: 1px">' +
       'Which CSS property is box-shadow: 0 1px red;?</p></foreignObject></svg>';
     expect(withoutBoxShadows(svg)).toBe(svg);
+  });
+
+  it.each([
+    [
+      'in place of the cut-down one',
+      '<p data-capture-font="23.5792px" style="color: white; font-size: 22.9px; font-size-adjust: none;">',
+      '<p style="color: white; font-size: 23.5792px; font-size-adjust: none;">',
+    ],
+    [
+      'first in the style, the mark after it',
+      '<span style="font-size: 25.9px; top: 0px" data-capture-font="26px">',
+      '<span style=" font-size: 26px; top: 0px">',
+    ],
+    [
+      'added where the style has none',
+      '<b data-capture-font="12px" style="color: red">',
+      '<b style="color: red; font-size: 12px;">',
+    ],
+    [
+      'dropped when the mark is no size',
+      '<b data-capture-font="1em;x" style="font-size: 9.9px;">',
+      '<b style="font-size: 9.9px;">',
+    ],
+  ])('takes each element’s font size from the page: %s', (_, before, after) => {
+    expect(withPageFontSizes(before)).toBe(after);
+  });
+
+  it('leaves unmarked tags and the letters alone, even letters that look like a mark', () => {
+    const svg =
+      '<svg><foreignObject><p style="font-size: 15.9px;">' +
+      'data-capture-font="40px" style="font-size: 1px"</p></foreignObject></svg>';
+    expect(withPageFontSizes(svg)).toBe(svg);
   });
 
   it('lists each inlined picture once, from pictures and from backgrounds', () => {

@@ -5,6 +5,11 @@
 // WebKit draws box shadows as hard, unblurred rectangles, and it may draw the SVG before the
 // pictures inside it are decoded, leaving them out. So the copy loses its box shadows, every
 // picture it holds is decoded first, and the SVG is drawn again until two draws agree.
+//
+// html-to-image also writes each element's font size into the copy cut down to the whole pixel
+// below, less 0.1 (a fitted 23.58 px line comes out at 22.9 px), so texts would be drawn smaller
+// and further in than the player sees them. Each element's size as laid out is carried into the
+// copy on an attribute and put back in its style.
 
 const SVG_PREFIX = 'data:image/svg+xml;charset=utf-8,';
 /** Enough for WebKit to fill in the pictures; Chromium and Firefox agree at the second draw. */
@@ -23,6 +28,40 @@ export function withoutBoxShadows(svg: string): string {
         `${start}${css.replace(/(^|;)\s*(?:-webkit-)?box-shadow:[^;]*;?/g, '$1')}"`,
     ),
   );
+}
+
+/** Carries an element's font size, as the page lays it out, into the copy. */
+export const FONT_MARK = 'data-capture-font';
+const FONT_SIZE = /^\d+(?:\.\d+)?px$/;
+
+/** Marks every element of the region with its font size; returns what removes the marks. */
+function markFontSizes(node: HTMLElement): () => void {
+  const marked = [node, ...node.querySelectorAll('*')];
+  for (const element of marked) element.setAttribute(FONT_MARK, getComputedStyle(element).fontSize);
+  return () => {
+    for (const element of marked) element.removeAttribute(FONT_MARK);
+  };
+}
+
+/**
+ * The serialized copy with each marked element's font size as the page had it, and the marks gone.
+ * Like the shadows, only whole tags are read, so no letter the region shows is changed.
+ */
+export function withPageFontSizes(svg: string): string {
+  const mark = new RegExp(`\\s${FONT_MARK}="([^"]*)"`);
+  return svg.replace(/<[^<>]*>/g, (tag) => {
+    const found = mark.exec(tag);
+    if (!found) return tag;
+    const unmarked = tag.replace(found[0], '');
+    const size = found[1] ?? '';
+    if (!FONT_SIZE.test(size)) return unmarked;
+    return unmarked.replace(/(\sstyle=")([^"]*)"/, (_, start: string, css: string) => {
+      const sized = /(^|;)\s*font-size:[^;]*/;
+      if (sized.test(css)) return `${start}${css.replace(sized, `$1 font-size: ${size}`)}"`;
+      const joint = /(^|;)\s*$/.test(css) ? '' : ';';
+      return `${start}${css}${joint} font-size: ${size};"`;
+    });
+  });
 }
 
 /** Every inlined picture of the serialized copy, once each. */
@@ -62,14 +101,20 @@ export async function regionPng(node: HTMLElement, options: RegionPictureOptions
   // The region's own pictures first, so the copy measures and inlines them whole.
   await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
   const { toSvg } = await import('html-to-image');
-  const url = await toSvg(node, {
-    width: options.width,
-    height: options.height,
-    cacheBust: false,
-    style: options.style,
-  });
+  const unmark = markFontSizes(node);
+  let url: string;
+  try {
+    url = await toSvg(node, {
+      width: options.width,
+      height: options.height,
+      cacheBust: false,
+      style: options.style,
+    });
+  } finally {
+    unmark();
+  }
   if (!url.startsWith(SVG_PREFIX)) return undefined;
-  const svg = withoutBoxShadows(decodeURIComponent(url.slice(SVG_PREFIX.length)));
+  const svg = withPageFontSizes(withoutBoxShadows(decodeURIComponent(url.slice(SVG_PREFIX.length))));
   // Decoded once here, the pictures are ready when the SVG draws them.
   const pictures = await Promise.all(
     inlinedPictures(svg).map((picture) => loaded(picture).catch(() => undefined)),
