@@ -184,6 +184,11 @@ async function oneRound(browser, url, profile) {
   // Collect takes taps from 3 s into the result.
   await page.locator('.result-panel').waitFor();
   await wait(2000);
+  // Under load the ad may close late: wait until Collect has come in and takes taps.
+  await page.waitForFunction(() => {
+    const button = document.querySelector('.result-collect');
+    return button && !button.closest('[inert]');
+  });
   const collect = await tapAt(page, page.getByRole('button', { name: 'Collect' }));
   await cpu.start();
   await mark(page, 'bench:start:result: Collect, coin animation');

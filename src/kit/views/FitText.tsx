@@ -88,6 +88,8 @@ class FittedText implements FitItem {
 
 /** Every fitted text on the page, by its node; one observer for all of them. */
 const fitted = new Map<Element, FittedText>();
+/** Nodes a fitted text has been set up on before. */
+const mounted = new WeakSet<Element>();
 let observer: ResizeObserver | undefined;
 
 /**
@@ -131,8 +133,14 @@ export function FitText({ text, size, min, lines = 1, class: className }: FitTex
     const item = new FittedText(node, { size, min, lines });
     // Start from the full size each time the text or its sizes change.
     item.apply(item.size, false);
-    scheduler.request(item);
-    return watch(node, item);
+    const fresh = !mounted.has(node);
+    mounted.add(node);
+    const stop = watch(node, item);
+    // A text just mounted is fitted when the observer first sees its box: in the frame that draws
+    // it, after that frame's own layout and before its paint. Measuring here instead would force
+    // the layout of the whole new screen into the task that builds it.
+    if (!fresh || !observer) scheduler.request(item);
+    return stop;
   }, [text, size, min, lines]);
   return (
     <span
