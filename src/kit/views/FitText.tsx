@@ -109,6 +109,19 @@ function onResize(changes: readonly ResizeObserverEntry[]): void {
   }
 }
 
+/** Texts mounted since the last frame, fitted together when it starts. */
+const newcomers = new Set<FittedText>();
+
+function atNextFrame(item: FittedText): void {
+  if (newcomers.size === 0) {
+    requestAnimationFrame(() => {
+      for (const waiting of newcomers) scheduler.request(waiting);
+      newcomers.clear();
+    });
+  }
+  newcomers.add(item);
+}
+
 function watch(node: HTMLElement, item: FittedText): () => void {
   fitted.set(node, item);
   observer ??= typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
@@ -136,11 +149,15 @@ export function FitText({ text, size, min, lines = 1, class: className }: FitTex
     const fresh = !mounted.has(node);
     mounted.add(node);
     const stop = watch(node, item);
-    // A text just mounted is fitted when the observer first sees its box: in the frame that draws
-    // it, after that frame's own layout and before its paint. Measuring here instead would force
-    // the layout of the whole new screen into the task that builds it.
-    if (!fresh || !observer) scheduler.request(item);
-    return stop;
+    // A text just mounted is fitted at the start of the frame that draws it, together with every
+    // other new text: measuring here instead would force the layout of the whole new screen into
+    // the task that builds it. The resize observer then first sees the fitted box.
+    if (fresh && typeof requestAnimationFrame === 'function') atNextFrame(item);
+    else scheduler.request(item);
+    return () => {
+      newcomers.delete(item);
+      stop();
+    };
   }, [text, size, min, lines]);
   return (
     <span
