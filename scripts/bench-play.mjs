@@ -55,7 +55,8 @@ async function tap(page, locator) {
 }
 
 async function toMenuAndHome(page, advance) {
-  await advance(6500);
+  // PLAY takes taps once it has come into view, 1.6 s into the menu.
+  await advance(7800);
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await advance(1600);
 }
