@@ -113,13 +113,14 @@ async function nodesOverLevels(browser, url, levels = 10) {
   await toMenuAndHome(page, advance);
   const counts = [];
   for (let n = 1; n <= levels; n++) {
+    // Cells and tiles take taps once they have come into view.
     await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
-    await advance(1500);
+    await advance(1800);
     await page
       .locator('.level-cell')
       .nth(n - 1)
       .click();
-    await advance(1200);
+    await advance(1800);
     const file = level(n);
     for (let q = 1; q <= 10; q++) {
       const options = file[1][String(q)];
