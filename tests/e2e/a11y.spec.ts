@@ -8,6 +8,7 @@ import {
   toFirstQuestion,
   toMenu,
   test,
+  wrongThenRight,
 } from './helpers';
 
 /** No WCAG 2.1 A or AA violation in the state the page is in. */
@@ -92,12 +93,7 @@ test('every level grid and its unlock dialog', async ({ page }) => {
 test('quiz screen with its dialogs and the ad', async ({ page }) => {
   await toFirstQuestion(page, { coins: 400 });
   await accessible(page, 'quiz screen');
-  const right = (await rightTiles(page))[0] ?? 0;
-  await page
-    .locator('.option-tile')
-    .nth((right + 1) % 4)
-    .click();
-  await page.locator('.option-tile').nth(right).click();
+  await wrongThenRight(page);
   await accessible(page, 'quiz with a wrong and a right tile');
   await page.clock.runFor(1500);
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { levelList, openGame, rightTiles, seedStore, toFirstQuestion, toMenu, test } from './helpers';
+import { levelList, openGame, seedStore, toFirstQuestion, toMenu, test, wrongThenRight } from './helpers';
 
 interface TextBox {
   readonly text: string;
@@ -146,15 +146,7 @@ test('text on every screen stands out from what lies behind it', async ({ page }
   await legible(page, 'grid');
   await page.getByRole('button', { name: /^LEVEL 1,/ }).click();
   await page.clock.runFor(3500);
-  const right = await rightTiles(page);
-  await page
-    .locator('.option-tile')
-    .nth(((right[0] ?? 0) + 1) % 4)
-    .click();
-  await page
-    .locator('.option-tile')
-    .nth(right[0] ?? 0)
-    .click();
+  const right = await wrongThenRight(page);
   await legible(page, 'quiz with a right and a wrong tile');
   await page.clock.runFor(1000);
   await page.getByRole('button', { name: 'Share a screenshot' }).click();
@@ -271,12 +263,7 @@ test('the tick and the cross stand out from their tiles at 3 : 1 or more, on a w
     await page.setViewportSize({ width, height: 915 });
     if (width === 412) {
       await toFirstQuestion(page);
-      const right = (await rightTiles(page))[0] ?? 0;
-      await page
-        .locator('.option-tile')
-        .nth((right + 1) % 4)
-        .click();
-      await page.locator('.option-tile').nth(right).click();
+      await wrongThenRight(page);
     }
     const measured = await markContrasts(page);
     expect(measured.map((m) => m.mark).sort(), `${width} px`).toEqual(['right', 'wrong']);

@@ -89,6 +89,48 @@ export async function rightTiles(page: Page, file = 'assets/standflevel1.json'):
 }
 
 /**
+ * On question 1 of set 1's first level: a wrong tile, then the right one. Gives the level's right
+ * tiles for the questions that follow.
+ */
+export async function wrongThenRight(page: Page): Promise<number[]> {
+  const right = await rightTiles(page);
+  const first = right[0] ?? 0;
+  await page
+    .locator('.option-tile')
+    .nth((first + 1) % 4)
+    .click();
+  await page.locator('.option-tile').nth(first).click();
+  return right;
+}
+
+/**
+ * Fills localStorage to the last character, so any value that grows is refused, then frees `free`
+ * characters of it again.
+ */
+export async function fillStorage(page: Page, free = 0): Promise<void> {
+  await page.evaluate((spare) => {
+    let size = 1 << 20;
+    let n = 0;
+    while (size >= 1) {
+      try {
+        localStorage.setItem(`filler${n}`, 'x'.repeat(size));
+        n += 1;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    // The last few characters: grow one filler until not one more fits.
+    try {
+      for (;;) localStorage.setItem('filler0', `${localStorage.getItem('filler0') ?? ''}x`);
+    } catch {
+      // full
+    }
+    const text = localStorage.getItem('filler0') ?? '';
+    if (spare > 0) localStorage.setItem('filler0', text.slice(0, Math.max(0, text.length - spare)));
+  }, free);
+}
+
+/**
  * A returning player with `coins` and level 1 of set 1 bought, on its first question. The first
  * reward is taken already.
  */

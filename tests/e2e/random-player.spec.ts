@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { openGame, storeKey, test } from './helpers';
+import { fillStorage, openGame, storeKey, test } from './helpers';
 
 /**
  * A careless player on the built game: taps on whatever is visible, on controls still entering,
@@ -178,25 +178,6 @@ async function currentAd(page: Page): Promise<number | undefined> {
     .getAttribute('data-shown-ad', { timeout: 200 })
     .catch(() => null);
   return id === null ? undefined : Number(id);
-}
-
-/** Fills localStorage to the last character, then frees `free` characters of it. */
-async function fillStore(page: Page, free: number): Promise<void> {
-  await page.evaluate((spare) => {
-    let size = 1 << 20;
-    let n = 0;
-    while (size >= 1) {
-      try {
-        localStorage.setItem(`filler${n}`, 'x'.repeat(size));
-        n += 1;
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
-    const last = `filler${Math.max(0, n - 1)}`;
-    const text = localStorage.getItem(last) ?? '';
-    if (spare > 0) localStorage.setItem(last, text.slice(0, Math.max(0, text.length - spare)));
-  }, free);
 }
 
 async function freeStore(page: Page): Promise<void> {
@@ -448,7 +429,7 @@ for (const seed of SEEDS) {
         } else {
           const free = r.int(0, 40);
           log.push(`${step}: the store is filled, ${free} characters left`);
-          await fillStore(page, free);
+          await fillStorage(page, free);
           filled = true;
         }
         return;

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { shownBoxes } from './boxes';
-import { levelList, openGame, rightTiles, seedStore, toMenu, test } from './helpers';
+import { levelList, openGame, seedStore, toMenu, test, wrongThenRight } from './helpers';
 
 /** A phone with a notch and a home indicator: the strips of the window its bars cover. */
 const INSETS = { top: 47, bottom: 34 };
@@ -59,15 +59,7 @@ test('nothing a player reads or taps lies under the notch or the home indicator'
 
   await page.getByRole('button', { name: /^LEVEL 1,/ }).click();
   await page.clock.runFor(3500);
-  const right = await rightTiles(page);
-  await page
-    .locator('.option-tile')
-    .nth(((right[0] ?? 0) + 1) % 4)
-    .click();
-  await page
-    .locator('.option-tile')
-    .nth(right[0] ?? 0)
-    .click();
+  const right = await wrongThenRight(page);
   await check('quiz with a right and a wrong tile');
   await page.clock.runFor(1000);
   await page.getByRole('button', { name: 'Share a screenshot' }).click();

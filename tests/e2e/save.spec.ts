@@ -1,28 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { coinBadge, levelList, openGame, seedStore, stored, toMenu, test } from './helpers';
+import { coinBadge, fillStorage, levelList, openGame, seedStore, stored, toMenu, test } from './helpers';
 import { answerRight, readLevel, tiles, toResult } from './level';
-
-/** Fills localStorage to the last character, so any value that grows is refused. */
-async function fillStorage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let size = 1 << 20;
-    let n = 0;
-    while (size >= 1) {
-      try {
-        localStorage.setItem(`filler${n}`, 'x'.repeat(size));
-        n += 1;
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
-    // The last few characters: grow one filler until not one more fits.
-    try {
-      for (;;) localStorage.setItem('filler0', `${localStorage.getItem('filler0') ?? ''}x`);
-    } catch {
-      // full
-    }
-  });
-}
 
 async function toGridOfSet1(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
