@@ -2,6 +2,7 @@ import type { Screen } from '../../kit/screen';
 import { Entrance } from '../../kit/views/Entrance';
 import { Frosted } from '../../kit/views/Frosted';
 import { CoinPill } from './pictures';
+import './coinCounter.css';
 
 export interface CoinCounterProps {
   readonly screen: Screen;

@@ -6,6 +6,7 @@ import type { DialogViewProps, DialogViews } from '../../kit/views/Host';
 import { COIN_ANIMATION } from '../coinAnimation';
 import type { CoinsDialog, NoticeDialog, PanelDialog } from '../dialogs';
 import { Backdrop, CoinPill, Img } from './pictures';
+import './dialogs.css';
 
 function PanelView({ content, textId }: DialogViewProps<PanelDialog>) {
   const size = content.size ?? 'small';

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import './pictures.css';
 
 /** The pictures the game names, by their asset path. */
 export type Picture =

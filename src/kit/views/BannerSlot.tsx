@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { AdListener, BannerAd } from '../../platform/types';
 import { usePlatform } from './context';
+import './bannerSlot.css';
 
 export interface BannerSlotProps {
   readonly placement: string;

@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { Screen } from '../screen';
 import { sinceStart } from './context';
+import './entrance.css';
 
 export interface EntranceProps {
   readonly screen: Screen;

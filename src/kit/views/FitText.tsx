@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { FIT_FLOOR, FitScheduler, type FitItem, type FitLimits, type FitMeasure } from '../fitting';
+import './fitText.css';
 
 export interface FitTextProps {
   /** Shown exactly as written: every space is kept. */

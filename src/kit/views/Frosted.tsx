@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import './frosted.css';
 
 export function Frosted({
   class: className,

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
 import { INLINE_TAGS, asPlainText, bareInline, isBareInline } from '../inlineMarkup';
+import './htmlFragment.css';
 
 /**
  * The inline markup question files may use, as bare tags: everything else is cut away before the

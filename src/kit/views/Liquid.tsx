@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import './liquid.css';
 
 /** Letters that fill with a rising wave of liquid. */
 export function LiquidText({ text, class: className }: { readonly text: string; readonly class?: string }) {

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { KEPT_PRESS, type Press } from '../press';
+import './springButton.css';
 
 export interface SpringButtonProps {
   /** 'down' acts when the finger touches; 'tap' acts when a tap completes. */

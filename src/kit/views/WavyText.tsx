@@ -1,3 +1,4 @@
+import './wavyText.css';
 export interface WavyTextProps {
   readonly text: string;
   readonly class?: string;

@@ -8,6 +8,7 @@ import { FitText } from '../../kit/views/FitText';
 import { LiquidBar } from '../../kit/views/Liquid';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
 import { SET_PRICE, type Homepage } from './Homepage';
+import './home.css';
 
 export function HomeView({ screen }: { screen: Homepage }) {
   useScreen(screen);

@@ -8,6 +8,7 @@ import { FitText } from '../../kit/views/FitText';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
 import { isOpen } from '../../store/keys';
 import { LEVEL_PRICE, type Secondpage } from './Secondpage';
+import './levels.css';
 
 export function LevelsView({ screen }: { screen: Secondpage }) {
   useScreen(screen);

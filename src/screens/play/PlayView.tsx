@@ -6,6 +6,7 @@ import { Entrance } from '../../kit/views/Entrance';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
 import { SpringButton } from '../../kit/views/SpringButton';
 import type { Play } from './Play';
+import './play.css';
 
 export function PlayView({ screen }: { screen: Play }) {
   useScreen(screen);
