@@ -43,21 +43,24 @@ export function adsNoFill(search: string): boolean {
   return env.VITE_ADS_NO_FILL === 'true';
 }
 
-/** What our own ad network promotes: the maker's other apps. */
+/**
+ * What our own ad network promotes: the maker's other apps. Each text is one banner line on a
+ * 360 px phone, so a banner takes two lines at most.
+ */
 export const promotions: readonly Promotion[] = [
   {
     title: 'Zephrin Quiz Pro',
-    text: 'No ads, every quiz set open. Play the full edition.',
+    text: 'No ads, and every quiz set open.',
     link: settings.proEditionPage,
   },
   {
     title: settings.shareTitle,
-    text: 'Another quiz from Tarnwick: quick rounds, big brains.',
+    text: 'Quick rounds, big brains.',
     link: settings.shareText,
   },
   {
     title: 'More from Tarnwick',
-    text: 'Puzzles and quizzes for every spare minute.',
+    text: 'Puzzles for every spare minute.',
     link: settings.developerPage,
   },
 ];

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { FIT_FLOOR, FitScheduler, type FitItem, type FitLimits, type FitMeasure } from '../fitting';
 import './fitText.css';
@@ -12,6 +13,8 @@ export interface FitTextProps {
   /** Lines allowed before shrinking. */
   readonly lines?: number;
   readonly class?: string;
+  /** What shows the text, when it is more than the text itself (letters that move, say). */
+  readonly children?: ComponentChildren;
 }
 
 /** Sizes are written in rem, so they follow the player's text size setting. */
@@ -32,10 +35,14 @@ const scheduler = new FitScheduler(
 function textWidth(node: HTMLElement): number | undefined {
   const drawn = node.getBoundingClientRect().width;
   if (node.offsetWidth === 0 || drawn === 0) return undefined;
+  // The runs of text alone: the boxes of elements inside would count their letters twice.
   const range = document.createRange();
-  range.selectNodeContents(node);
+  const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
   let width = 0;
-  for (const rect of range.getClientRects()) width += rect.width;
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    range.selectNodeContents(text);
+    for (const rect of range.getClientRects()) width += rect.width;
+  }
   return width * (node.offsetWidth / drawn);
 }
 
@@ -139,7 +146,7 @@ function watch(node: HTMLElement, item: FittedText): () => void {
  * text size; a text that does not fit even there wraps rather than being cut. Spaces are kept
  * (`pre` on one line, `pre-wrap` on several). The texts of a screen are fitted together.
  */
-export function FitText({ text, size, min, lines = 1, class: className }: FitTextProps) {
+export function FitText({ text, size, min, lines = 1, class: className, children }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const node = ref.current;
@@ -166,7 +173,7 @@ export function FitText({ text, size, min, lines = 1, class: className }: FitTex
       class={`fit-text ${className ?? ''}`}
       style={{ fontSize: `${size / DEFAULT_ROOT_PX}rem`, whiteSpace: lines > 1 ? 'pre-wrap' : 'pre' }}
     >
-      {text}
+      {children ?? text}
     </span>
   );
 }

@@ -130,6 +130,10 @@ export class HouseAds implements AdNetwork {
       if (!clicked) on.onClick();
       clicked = true;
     });
+    // Ads must say that they are ads, in words a player can see.
+    const badge = doc.createElement('span');
+    badge.className = 'house-interstitial-badge';
+    badge.textContent = 'Ad';
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'house-interstitial-close';
@@ -162,7 +166,7 @@ export class HouseAds implements AdNetwork {
     close.addEventListener('click', dismiss);
     doc.addEventListener('keydown', onKey, true);
     card.append(title, text, link);
-    overlay.append(close, card);
+    overlay.append(badge, close, card);
     doc.body.append(overlay);
     close.focus();
   }

@@ -46,10 +46,10 @@ export function ResultView({ screen }: { screen: Result }) {
           </div>
         </Entrance>
         <ScreenHeading title="Result" class="result-message">
-          {/* Its length sets how far the grade may shrink on a narrow column. */}
-          <span class="result-grade" style={{ '--letters': screen.message.length }}>
+          {/* Sized by measuring, like the panel's lines: whole on one line whatever the spacing of its letters. */}
+          <FitText text={screen.message} size={34} min={12} class="result-grade">
             <WavyText text={screen.message} />
-          </span>
+          </FitText>
         </ScreenHeading>
         <section class="result-panel has-backdrop" aria-label="Your result">
           <Backdrop src="assets/greenop3.png" />
