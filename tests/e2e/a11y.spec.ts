@@ -164,3 +164,71 @@ test('result screen with its dialogs', async ({ page }) => {
   await expect(dialog(page)).toHaveAccessibleName('Coins collected');
   await accessible(page, 'coin dialog of the result');
 });
+
+test("the banner's focus ring shows whole on the level grid", async ({ page }) => {
+  await seedStore(page, { coins: 4000, collect: 2, listpic: levelList(10, 1) });
+  await openGame(page, 'ads=fill');
+  await toMenu(page);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1600);
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await page.clock.runFor(2500);
+  const banner = page.locator('.banner-ad');
+  for (let i = 0; i < 40; i++) {
+    if (await banner.evaluate((node) => node === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(banner).toBeFocused();
+  // Where the ring should be, from its own style, and the colour it is drawn in.
+  const ring = await banner.evaluate((node) => {
+    const style = getComputedStyle(node);
+    const box = node.getBoundingClientRect();
+    const [r = 0, g = 0, b = 0] = (style.outlineColor.match(/[\d.]+/g) ?? []).map(Number);
+    const offset = parseFloat(style.outlineOffset);
+    return {
+      box: { left: box.left, top: box.top, right: box.right, bottom: box.bottom },
+      outer: offset + parseFloat(style.outlineWidth),
+      inner: offset,
+      colour: [r, g, b],
+      scale: window.devicePixelRatio,
+      window: { width: innerWidth, height: innerHeight },
+    };
+  });
+  const shot = (await page.screenshot({ animations: 'disabled' })).toString('base64');
+  const decoder = await page.context().newPage();
+  const seen = await decoder.evaluate(
+    async ({ shot, ring }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${shot}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(bitmap, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const { box, outer, inner, colour, scale } = ring;
+      // The band between the ring's edges, a device pixel in from each: every pixel of it counts,
+      // those off the window too, which no one sees.
+      const edge = (v: number) => Math.round(v * scale);
+      const [oL, oT, oR, oB] = [box.left - outer, box.top - outer, box.right + outer, box.bottom + outer].map(
+        edge,
+      );
+      const [iL, iT, iR, iB] = [box.left - inner, box.top - inner, box.right + inner, box.bottom + inner].map(
+        edge,
+      );
+      let band = 0;
+      let drawn = 0;
+      for (let y = (oT ?? 0) + 1; y < (oB ?? 0) - 1; y++)
+        for (let x = (oL ?? 0) + 1; x < (oR ?? 0) - 1; x++) {
+          const inside = x >= (iL ?? 0) - 1 && x < (iR ?? 0) + 1 && y >= (iT ?? 0) - 1 && y < (iB ?? 0) + 1;
+          if (inside) continue;
+          band += 1;
+          if (x < 0 || y < 0 || x >= width || y >= height) continue;
+          const i = (y * width + x) * 4;
+          if ([0, 1, 2].every((c) => Math.abs((data[i + c] ?? 0) - (colour[c] ?? 0)) <= 40)) drawn += 1;
+        }
+      return drawn / band;
+    },
+    { shot, ring },
+  );
+  await decoder.close();
+  expect(seen).toBeGreaterThanOrEqual(0.9);
+});

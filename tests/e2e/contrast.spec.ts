@@ -109,9 +109,73 @@ async function legible(page: Page, state: string, atLeast = 0): Promise<void> {
   expect(failing, `${state}: ${JSON.stringify(measured)}`).toEqual([]);
 }
 
+interface Decoder {
+  /** The pixels of a screenshot. */
+  decode(png: string): Promise<ImageData>;
+}
+
+/** A page of its own that decodes screenshots, for measures the page under test must not disturb. */
+async function decoderPage(page: Page) {
+  const decoder = await page.context().newPage();
+  await decoder.evaluate(() => {
+    (window as unknown as Decoder).decode = async (png: string) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+  });
+  return decoder;
+}
+
+const SCREEN_ONLY =
+  '[data-current-page] * { visibility: hidden !important; } * { color: transparent !important; text-shadow: none !important; }';
+
+/**
+ * A notice's panel is solid: with its words hidden, what it shows is the same over a white screen
+ * and over a black one, pixel for pixel (its rounded corners left aside).
+ */
+async function solidPanel(page: Page, state: string): Promise<void> {
+  const box = await page.locator('.notice-text').boundingBox();
+  expect(box, state).not.toBeNull();
+  if (!box) return;
+  const inset = 6;
+  const clip = {
+    x: box.x + inset,
+    y: box.y + inset,
+    width: box.width - 2 * inset,
+    height: box.height - 2 * inset,
+  };
+  const over = async (colour: string) => {
+    const style = await page.addStyleTag({
+      content: `${SCREEN_ONLY} [data-current-page] { background: ${colour} !important; }`,
+    });
+    const png = await page.screenshot({ clip, animations: 'disabled' });
+    await style.evaluate((node) => (node as Element).remove());
+    return png;
+  };
+  const [white, black] = [(await over('#fff')).toString('base64'), (await over('#000')).toString('base64')];
+  const decoder = await decoderPage(page);
+  const largest = await decoder.evaluate(
+    async ({ white, black }) => {
+      const { decode } = window as unknown as Decoder;
+      const [a, b] = [(await decode(white)).data, (await decode(black)).data];
+      let most = 0;
+      for (let i = 0; i < a.length; i++)
+        if (i % 4 !== 3) most = Math.max(most, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+      return most;
+    },
+    { white, black },
+  );
+  await decoder.close();
+  expect(largest, `${state}: the panel lets the screen behind show through`).toBeLessThanOrEqual(2);
+}
+
 /**
  * A notice of words alone must read at 4.5 : 1 (large as its letters are) over anything: here over
- * the worst, a white screen under the dimming layer.
+ * the worst, a white screen under the dimming layer. Its panel is solid, so nothing behind shows.
  */
 async function legibleOverAnything(page: Page, state: string): Promise<void> {
   await legible(page, state, 4.5);
@@ -121,6 +185,7 @@ async function legibleOverAnything(page: Page, state: string): Promise<void> {
   });
   await legible(page, `${state}, over a white screen`, 4.5);
   await white.evaluate((node) => (node as Element).remove());
+  await solidPanel(page, state);
 }
 
 // The sampling hides every text with a style sheet of its own to read the pixels behind it, which
@@ -271,5 +336,67 @@ test('the tick and the cross stand out from their tiles at 3 : 1 or more, on a w
       expect(m.againstTile, `${width} px: ${JSON.stringify(m)}`).toBeGreaterThanOrEqual(3);
       expect(m.glyph, `${width} px: ${JSON.stringify(m)}`).toBeGreaterThanOrEqual(3);
     }
+  }
+});
+
+test('a right answer shines: a bright green tile, 1.5 : 1 or more against an open one', async ({ page }) => {
+  await toFirstQuestion(page);
+  await wrongThenRight(page);
+  const scale = await page.evaluate(() => window.devicePixelRatio);
+  // Each tile's middle, clear of its rounded ends, in screenshot pixels.
+  const tiles = await page.locator('.option-tile').evaluateAll(
+    (nodes, scale) =>
+      nodes.map((node) => {
+        const box = node.getBoundingClientRect();
+        return {
+          mark: node.getAttribute('data-mark') ?? '',
+          x: Math.round((box.x + 20) * scale),
+          y: Math.round((box.y + 2) * scale),
+          width: Math.round((box.width - 40) * scale),
+          height: Math.round((box.height - 4) * scale),
+        };
+      }),
+    scale,
+  );
+  const hide = await page.addStyleTag({
+    content: '* { color: transparent !important; } .option-mark { visibility: hidden !important; }',
+  });
+  const shot = await page.screenshot({ animations: 'disabled' });
+  await hide.evaluate((node) => (node as Element).remove());
+  const decoder = await decoderPage(page);
+  const means = await decoder.evaluate(
+    async ({ png, tiles }) => {
+      const image = await (window as unknown as Decoder).decode(png);
+      return tiles.map(({ mark, x, y, width, height }) => {
+        const sum = [0, 0, 0];
+        for (let row = y; row < y + height; row++)
+          for (let col = x; col < x + width; col++) {
+            const i = (row * image.width + col) * 4;
+            for (let c = 0; c < 3; c++) sum[c] = (sum[c] ?? 0) + (image.data[i + c] ?? 0);
+          }
+        return { mark, colour: sum.map((v) => Math.round(v / (width * height))) };
+      });
+    },
+    { png: shot.toString('base64'), tiles },
+  );
+  await decoder.close();
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = ([r = 0, g = 0, b = 0]: number[]) =>
+    0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  const open = means.filter((m) => m.mark === 'open');
+  const right = means.find((m) => m.mark === 'right');
+  expect(open).toHaveLength(2);
+  expect(right).toBeDefined();
+  if (!right) return;
+  const [r = 0, g = 0, b = 0] = right.colour;
+  // Green, and bright: not a darker or duller shade of the open tiles.
+  expect(g, JSON.stringify(means)).toBeGreaterThanOrEqual(180);
+  expect(g, JSON.stringify(means)).toBeGreaterThan(1.3 * Math.max(r, b));
+  for (const tile of open) {
+    const ratio = (luminance(right.colour) + 0.05) / (luminance(tile.colour) + 0.05);
+    expect(ratio, JSON.stringify(means)).toBeGreaterThanOrEqual(1.5);
   }
 });

@@ -127,3 +127,116 @@ test.describe('with a larger text size in the browser', () => {
     expect(await seen(titles.first())).toEqual([' Zephrin Quiz Level 1 ']);
   });
 });
+
+test('the full-screen house ad says "Ad" where a player sees it', async ({ page }) => {
+  await seedStore(page, { coins: 100, collect: 2 });
+  await openGame(page, 'ads=fill');
+  await toMenu(page);
+  await toHome(page, { collect: false });
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'Earn more coins' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await page.clock.runFor(300);
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  expect((await seen(ad))[0]?.split('\n')).toContain('Ad');
+  const label = ad.getByText('Ad', { exact: true });
+  await expect(label).toBeVisible();
+  // In the window and on top: nothing covers it.
+  const onTop = await label.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const inWindow = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return inWindow && hit !== null && node.contains(hit);
+  });
+  expect(onTop).toBe(true);
+});
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  test('every house banner fits two lines in its 50 px', async ({ page }) => {
+    await seedStore(page, { coins: 100, collect: 2 });
+    await openGame(page, 'ads=fill');
+    await toMenu(page);
+    const banners = new Map<string, { lines: number; height: number }>();
+    const read = async () => {
+      const banner = await page.locator('.banner-ad').evaluate((node) => {
+        const lines = (element: Element | null) =>
+          element
+            ? Math.round(
+                element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+              )
+            : 0;
+        return {
+          title: node.querySelector('strong')?.textContent ?? '',
+          lines: lines(node.querySelector('strong')) + lines(node.querySelector('span')),
+          height: node.getBoundingClientRect().height,
+        };
+      });
+      banners.set(banner.title, { lines: banner.lines, height: banner.height });
+    };
+    await read();
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    await page.clock.runFor(1600);
+    for (let set = 1; banners.size < 3 && set <= 5; set++) {
+      await read();
+      await page.getByRole('button', { name: new RegExp(`Zephrin Quiz Level ${set}`) }).click();
+      await page.clock.runFor(2500);
+      await read();
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(2000);
+    }
+    expect(banners.size).toBe(3);
+    for (const [title, banner] of banners) {
+      expect(banner.lines, title).toBeLessThanOrEqual(2);
+      expect(banner.height, title).toBeLessThanOrEqual(50);
+    }
+  });
+});
+
+test.describe('with the text spacing a player may set (WCAG 1.4.12)', () => {
+  // The spacing comes as a style sheet of the player's own, which the page's policy would refuse.
+  test.use({ bypassCSP: true });
+
+  test('the result grade stays whole on one line at 412 px', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent =
+          '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }' +
+          ' p { margin-bottom: 2em !important; }';
+        document.head.append(style);
+      });
+    });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await seedStore(page, { coins: 4000, collect: 2, listpic: levelList(10, 1) });
+    await openGame(page, 'ads=nofill');
+    await toMenu(page);
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    await page.clock.runFor(1600);
+    await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+    await page.clock.runFor(2500);
+    await page.locator('.level-cell').first().click();
+    await page.clock.runFor(3500);
+    await playLevelRight(page);
+    await page.clock.runFor(1500);
+    const grade = page.locator('.result-grade');
+    expect(await seen(grade.locator('.wavy'))).toEqual([' Zephrin   Master ']);
+    const fit = await grade.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const spans = [...node.querySelectorAll<HTMLElement>('.wavy > span')];
+      const letters = spans.map((l) => l.getBoundingClientRect());
+      return {
+        left: Math.min(...letters.map((l) => l.left)) - box.left,
+        right: box.right - Math.max(...letters.map((l) => l.right)),
+        // Lines by where the letters are laid out, not where the wave has lifted them.
+        lines: new Set(spans.map((l) => l.offsetTop)).size,
+        overflow: node.scrollWidth - node.clientWidth,
+      };
+    });
+    expect(fit.overflow, JSON.stringify(fit)).toBeLessThanOrEqual(0);
+    expect(fit.left, JSON.stringify(fit)).toBeGreaterThanOrEqual(-0.5);
+    expect(fit.right, JSON.stringify(fit)).toBeGreaterThanOrEqual(-0.5);
+    expect(fit.lines).toBe(1);
+  });
+});

@@ -9,9 +9,9 @@ interface Fault {
 
 /**
  * Everything on the page that could be cut or run off: dialogs wider than the game's column or the
- * window, text boxes whose text is wider than the box, text under 12 px, tap targets under 44 x 44, text or controls
- * that a box cuts off (rather than scrolls), and controls a tap cannot reach even once scrolled
- * into view (under the banner, say).
+ * window, text boxes whose text is wider than the box, rows of controls wider than their box, text
+ * under 12 px, tap targets under 44 x 44, text or controls that a box cuts off (rather than
+ * scrolls), and controls a tap cannot reach even once scrolled into view (under the banner, say).
  */
 async function faults(page: Page): Promise<Fault[]> {
   const found = await sizeFaults(page);
@@ -54,6 +54,21 @@ function sizeFaults(page: Page): Promise<Fault[]> {
     for (const box of boxes) {
       if (box.scrollWidth > box.clientWidth + 1)
         found.push({ what: `text ${box.scrollWidth} px in a ${box.clientWidth} px box`, where: name(box) });
+    }
+    // A row of pieces laid side by side (a flex row) must fit its box rather than run past it.
+    for (const row of document.querySelectorAll<HTMLElement>('body *')) {
+      const style = getComputedStyle(row);
+      if (!style.display.endsWith('flex') || !style.flexDirection.startsWith('row')) continue;
+      if (!shown(row) || row.closest('[inert]')) continue;
+      const parent = row.parentElement;
+      const around = parent ? getComputedStyle(parent) : undefined;
+      const room =
+        parent && around
+          ? parent.clientWidth - parseFloat(around.paddingLeft) - parseFloat(around.paddingRight)
+          : Infinity;
+      const width = Math.max(row.scrollWidth, row.getBoundingClientRect().width);
+      if (width > Math.min(row.clientWidth, room) + 1)
+        found.push({ what: `row ${Math.round(width)} px in a ${Math.round(room)} px box`, where: name(row) });
     }
     for (const button of document.querySelectorAll('button')) {
       if (!shown(button) || button.closest('[inert]')) continue;
