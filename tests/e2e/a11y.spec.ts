@@ -232,3 +232,54 @@ test("the banner's focus ring shows whole on the level grid", async ({ page }) =
   await decoder.close();
   expect(seen).toBeGreaterThanOrEqual(0.9);
 });
+
+test('from a level cell to the quiz, no frame shows the focus on the page body', async ({ page }) => {
+  // Real time, a slow phone and a slow level file, so the loader shows for a while; the clock is
+  // left alone here, since frames are what is looked at.
+  await seedStore(page, { coins: 4000, collect: 2, listpic: levelList(10, 1) });
+  await page.goto('./?ads=nofill');
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await expect(page.locator('.level-cell').first()).toBeVisible();
+  await page.waitForTimeout(2500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.route('**/standflevel1.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await page.evaluate(() => {
+    // What each frame shows: a resize observer runs after the frame's layout, so after every
+    // frame callback has had its say. A tiny box changing size each frame makes it run every frame.
+    const frames: string[] = [];
+    (window as unknown as { focusByFrame: string[] }).focusByFrame = frames;
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;left:0;height:1px;pointer-events:none';
+    document.documentElement.append(probe);
+    let wide = false;
+    const flip = () => {
+      wide = !wide;
+      probe.style.width = wide ? '2px' : '1px';
+      requestAnimationFrame(flip);
+    };
+    flip();
+    new ResizeObserver(() => {
+      const at = document.activeElement;
+      const seen =
+        !at || at === document.body ? 'body' : `${at.tagName.toLowerCase()} ${at.textContent ?? ''}`;
+      if (frames.at(-1) !== seen) frames.push(seen);
+    }).observe(probe);
+  });
+  await page.locator('.level-cell').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: /question 1 of 10/ })).toBeFocused({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const frames = await page.evaluate(() => (window as unknown as { focusByFrame: string[] }).focusByFrame);
+  expect(frames).not.toContain('body');
+  // The loader's heading holds the focus while the level file is on its way.
+  expect(
+    frames.some((seen) => seen.startsWith('h1 Level 1 of Quiz set 1') && !seen.includes('question')),
+  ).toBe(true);
+  expect(frames.at(-1)).toMatch(/^h1 Level 1 of Quiz set 1, question 1 of 10/);
+});
