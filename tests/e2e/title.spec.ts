@@ -43,33 +43,43 @@ test('the page title is the application title on every screen', async ({ page })
 
 declare global {
   interface Window {
-    storeReads?: string[];
+    storeUses?: string[];
   }
 }
 
-/** Records every read of one of the game's keys from localStorage, in order. */
-async function countStoreReads(page: Page): Promise<void> {
+/** Records every use of one of the game's keys in localStorage, in order, as "get coins" and so on. */
+async function watchStore(page: Page): Promise<void> {
   await page.addInitScript((prefix: string) => {
-    const reads: string[] = [];
-    window.storeReads = reads;
-    const getItem = Storage.prototype.getItem;
-    Storage.prototype.getItem = function (this: Storage, key: string) {
-      if (key.startsWith(prefix)) reads.push(key.slice(prefix.length));
-      return getItem.call(this, key);
+    const uses: string[] = [];
+    window.storeUses = uses;
+    const proto = Storage.prototype;
+    const watch = (name: 'getItem' | 'setItem' | 'removeItem', verb: string) => {
+      const original = proto[name] as (this: Storage, ...args: string[]) => unknown;
+      Object.defineProperty(proto, name, {
+        configurable: true,
+        writable: true,
+        value(this: Storage, key: string, ...rest: string[]) {
+          if (String(key).startsWith(prefix)) uses.push(`${verb} ${String(key).slice(prefix.length)}`);
+          return original.call(this, key, ...rest);
+        },
+      });
     };
+    watch('getItem', 'get');
+    watch('setItem', 'set');
+    watch('removeItem', 'remove');
   }, storeKey(''));
 }
 
-const storeReads = (page: Page) => page.evaluate(() => [...(window.storeReads ?? [])]);
+const storeUses = (page: Page) => page.evaluate(() => [...(window.storeUses ?? [])]);
 
-test('nothing reads the progress store before the menu; the home screen reads first', async ({ page }) => {
-  await countStoreReads(page);
+test('nothing touches the progress store before the menu; the home screen reads first', async ({ page }) => {
+  await watchStore(page);
   await openGame(page);
   await toMenu(page);
-  expect(await storeReads(page)).toEqual([]);
+  expect(await storeUses(page)).toEqual([]);
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.clock.runFor(400);
   await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
-  await expect.poll(() => storeReads(page)).toContain('coins');
-  expect((await storeReads(page))[0]).toBe('coins');
+  await expect.poll(() => storeUses(page)).toContain('get coins');
+  expect((await storeUses(page))[0]).toBe('get coins');
 });
