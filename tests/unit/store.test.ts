@@ -180,8 +180,8 @@ describe('the progress store', () => {
     progress.credit(850);
     expect(progress.buyLevel('listpic', 0, 1000)).toBe('bought');
     expect(kv.writes.slice(-2)).toEqual([
-      ['listpic', [OPEN, ...Array(9).fill(LOCKED)]],
       ['coins', 0],
+      ['listpic', [OPEN, ...Array(9).fill(LOCKED)]],
     ]);
     expect(progress.settle(-300)).toBe(0);
     expect(kv.data.get('coins')).toBe(0);
@@ -212,13 +212,15 @@ describe('the progress store', () => {
     expect(changes.reduce((sum, c) => sum + c.delta, 900)).toBe(kv.data.get('coins'));
   });
 
-  it('a failing write does not throw into the game, and keeps nothing', () => {
+  it('a failing write does not throw into the game', async () => {
     const kv = new FakeStore();
-    kv.failWrites = true;
+    kv.data.set('coins', 300);
     const progress = new ProgressStore(kv);
+    await progress.warm();
+    kv.failWrites = true;
     expect(() => progress.saveHome(homeValues())).not.toThrow();
     expect(progress.credit(150)).toBeUndefined();
-    expect(progress.balance).toBeUndefined();
+    expect(progress.balance).toBe(300);
   });
 });
 
@@ -240,101 +242,144 @@ async function deviceReads(kv: FakeStore) {
   };
 }
 
-describe('changes that reach the device whole or not at all', () => {
-  const seeded = () => {
-    const kv = new FakeStore();
-    kv.data.set('coins', 5000);
-    kv.data.set('collect', 2);
-    kv.data.set('listpic', DEFAULTS.levelList('listpic'));
-    return kv;
-  };
+/** Refuses the device writes numbered `refused` (1 is the next write), and takes every other. */
+function refuseWrites(kv: FakeStore, ...refused: number[]): void {
+  let n = 0;
+  kv.refuse = () => refused.includes(++n);
+}
 
+/** What a fresh start on a copy of the device would read, leaving the device itself as it is. */
+async function restartReads(kv: FakeStore) {
+  const copy = new FakeStore();
+  for (const [key, value] of kv.data) copy.data.set(key, value);
+  return deviceReads(copy);
+}
+
+/** A returning player: 5000 coins, the first reward taken, set 3 locked, set 1 tapped last at 10 %. */
+const seeded = (extra: Record<string, unknown> = {}) => {
+  const kv = new FakeStore();
+  const seed = {
+    coins: 5000,
+    collect: 2,
+    listpic: DEFAULTS.levelList('listpic'),
+    unlockit: [OPEN, OPEN, LOCKED, OPEN, OPEN],
+    progresu: 1,
+    progres0: 10,
+    ...extra,
+  };
+  for (const [key, value] of Object.entries(seed)) kv.data.set(key, value);
+  return kv;
+};
+
+function levelsWithOpen(coins: number): LevelValues {
+  const values = levelValues(coins);
+  values.lists.levelupa[0] = OPEN;
+  values.lists.listpic[0] = OPEN;
+  return values;
+}
+
+const changes: Array<[string, string, (p: ProgressStore) => unknown]> = [
+  ['a level purchase', 'listpic', (p) => p.buyLevel('listpic', 0, 1000)],
+  ['a set payment', 'unlockit', (p) => p.buySet(2, 1000)],
+  ['a level save', 'listpic', (p) => p.saveLevels(levelsWithOpen(4000))],
+  ['a home save', 'progres2', (p) => p.saveHome(homeValues({ coins: 1, progress: [9, 9, 9, 9, 9] }))],
+  ['a level end', 'progres0', (p) => p.settle(900, 4)],
+];
+
+describe('changes that reach the device whole or not at all', () => {
   it.each([
-    [
-      'a level purchase whose lock is refused',
-      'listpic',
-      (p: ProgressStore) => p.buyLevel('listpic', 0, 1000),
-    ],
-    [
-      'a level purchase whose debit is refused',
-      'coins',
-      (p: ProgressStore) => p.buyLevel('listpic', 0, 1000),
-    ],
-    ['a set payment whose lock is refused', 'unlockit', (p: ProgressStore) => p.buySet(2, 1000)],
-    [
-      'a level save refused at its last key',
-      'collect1',
-      (p: ProgressStore) => p.saveLevels(levelValues(4000)),
-    ],
-    [
-      'a home save refused halfway',
-      'progres2',
-      (p: ProgressStore) => p.saveHome(homeValues({ coins: 1, progress: [9, 9, 9, 9, 9] })),
-    ],
-  ])('%s leaves what the device held, and the run goes back to it', async (_, refused, change) => {
+    ...changes,
+    ['a level purchase whose debit', 'coins', (p: ProgressStore) => p.buyLevel('listpic', 0, 1000)],
+  ])(
+    '%s the device refuses halfway leaves what it held, and the run goes back to it',
+    async (_, refused, change) => {
+      const kv = seeded();
+      const progress = new ProgressStore(kv);
+      await progress.warm();
+      const before = await deviceReads(kv);
+      kv.refuse = (key) => key === refused;
+      change(progress);
+      kv.refuse = () => false;
+      expect(await deviceReads(kv)).toEqual(before);
+      expect(progress.takeUnsavedNotice()).toBe(true);
+      expect(progress.takeUnsavedNotice()).toBe(false);
+      // The run holds what the device holds: a later write has nothing of the refused change to carry.
+      expect(progress.balance).toBe(before.coins);
+      progress.credit(150);
+      expect(await deviceReads(kv)).toEqual({ ...before, coins: (before.coins ?? 0) + 150 });
+    },
+  );
+
+  const withReward = [
+    ...changes,
+    ['a first reward', 'collect', (p: ProgressStore) => p.claimFirstReward(5000)],
+  ];
+  it.each(
+    withReward.flatMap(([name, , change]) => [
+      [name, [2, 3], change],
+      [name, [2, 4], change],
+    ]) as Array<[string, number[], (p: ProgressStore) => unknown]>,
+  )(
+    '%s whose writes %j are refused, a put-back among them, is put right by the next start',
+    async (_, refused, change) => {
+      const kv = seeded({ collect: 1 });
+      const progress = new ProgressStore(kv);
+      await progress.warm();
+      const before = await deviceReads(kv);
+      // The change's second write is refused, and so is one of the writes that put it back.
+      refuseWrites(kv, ...refused);
+      change(progress);
+      expect(progress.takeUnsavedNotice()).toBe(true);
+      expect(await restartReads(kv)).toEqual(before);
+      await new ProgressStore(kv).warm();
+      expect(kv.data.has('journal')).toBe(false);
+      expect(await deviceReads(kv)).toEqual(before);
+    },
+  );
+
+  it('a put-back the device never takes, journal and all: nothing more is written until it is put right', async () => {
     const kv = seeded();
     const progress = new ProgressStore(kv);
     await progress.warm();
     const before = await deviceReads(kv);
-    kv.refuse = (key) => key === refused;
-    change(progress);
+    refuseWrites(kv, 2, 3, 4);
+    expect(progress.buyLevel('listpic', 0, 1000)).toBe('refused');
+    expect(kv.data.get('coins')).toBe(4000);
+    // The next change puts the debit back first, and then goes on whole.
+    expect(progress.credit(150)).toBe(150);
+    expect(await deviceReads(kv)).toEqual({ ...before, coins: 5150 });
+  });
+
+  it('a start that cannot put the journal back still reads the whole state, and a later start settles it', async () => {
+    const kv = seeded();
+    const progress = new ProgressStore(kv);
+    await progress.warm();
+    const before = await deviceReads(kv);
+    refuseWrites(kv, 2, 3);
+    progress.buyLevel('listpic', 0, 1000);
+    kv.failWrites = true;
+    const next = new ProgressStore(kv);
+    expect((await next.loadHomeCounters()).coins).toBe(5000);
+    // While the device is not whole, nothing else reaches it.
+    expect(next.credit(150)).toBeUndefined();
+    expect(kv.data.has('journal')).toBe(true);
+    kv.failWrites = false;
     kv.refuse = () => false;
     expect(await deviceReads(kv)).toEqual(before);
-    expect(progress.takeUnsavedNotice()).toBe(true);
-    expect(progress.takeUnsavedNotice()).toBe(false);
-    // The run holds what the device holds: a later write has nothing of the refused change to carry.
-    expect(progress.balance).toBe(before.coins);
-    progress.credit(150);
-    expect(await deviceReads(kv)).toEqual({ ...before, coins: (before.coins ?? 0) + 150 });
+    expect(kv.data.has('journal')).toBe(false);
   });
 
-  it.each([
-    ['a balance of 0', 0],
-    ['no balance at all', undefined],
-  ])(
-    'the first reward with its "collected" mark refused, over %s: the device holds what it held',
-    async (_, coins) => {
-      const kv = new FakeStore();
-      if (coins !== undefined) kv.data.set('coins', coins);
-      const progress = new ProgressStore(kv);
-      await progress.warm();
-      kv.refuse = (key) => key === 'collect';
-      expect(progress.claimFirstReward(5000)).toBeUndefined();
-      expect([kv.data.get('coins'), kv.data.has('collect')]).toEqual([coins, false]);
-      expect([progress.balance, progress.firstRewardPending]).toEqual([coins, true]);
-      kv.refuse = () => false;
-      expect(progress.claimFirstReward(5000)).toBe(5000);
-      expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([5000, 2]);
-    },
-  );
-
-  it('a fresh install with a few characters free: the first reward is stored whole or not at all', async () => {
-    const storage = new MemoryStorage();
-    storage.map.set('filler', 'x'.repeat(1000));
-    storage.quota = storage.used() + 25;
-    const progress = new ProgressStore(new LocalStore(storage as unknown as Storage));
+  it('the first reward whose "collected" mark is refused over a kept balance is not taken', async () => {
+    const kv = seeded({ coins: 700, collect: 1 });
+    const progress = new ProgressStore(kv);
     await progress.warm();
-    // The reset writes nine keys and is refused; the reward's "coins" fits, its "collected" does not.
-    expect(progress.resetFirstReward(homeValues({ coins: 0 }))).toBeUndefined();
+    kv.refuse = (key) => key === 'collect';
     expect(progress.claimFirstReward(5000)).toBeUndefined();
-    expect([...storage.map.keys()]).toEqual(['filler']);
-    const next = new ProgressStore(new LocalStore(storage as unknown as Storage));
-    expect(await next.loadHomeCounters()).toEqual({
-      coins: undefined,
-      collect: undefined,
-      unlockit: undefined,
-      progresu: undefined,
-    });
-  });
-
-  it('a browser that gives no storage at all plays on from memory for this run, with one notice', async () => {
-    const progress = new ProgressStore(new LocalStore(undefined));
-    await progress.warm();
-    expect(progress.credit(5000)).toBe(5000);
-    expect(progress.takeUnsavedNotice()).toBe(true);
-    expect(progress.buyLevel('listpic', 0, 1000)).toBe('bought');
-    expect(progress.balance).toBe(4000);
-    expect(progress.takeUnsavedNotice()).toBe(false);
+    expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([700, 1]);
+    expect([progress.balance, progress.firstRewardPending]).toEqual([700, true]);
+    kv.refuse = () => false;
+    expect(progress.claimFirstReward(5000)).toBe(5000);
+    expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([5700, 2]);
   });
 
   it('a change the device keeps raises no notice', async () => {
@@ -342,6 +387,72 @@ describe('changes that reach the device whole or not at all', () => {
     await progress.warm();
     progress.buyLevel('listpic', 0, 1000);
     expect(progress.takeUnsavedNotice()).toBe(false);
+  });
+});
+
+/** localStorage with `free` characters left after a large filler; Infinity for none at all. */
+function nearlyFull(free: number): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.map.set('filler', 'x'.repeat(1000));
+  storage.quota = storage.used() + free;
+  return storage;
+}
+
+const throwing = {
+  getItem: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+  setItem: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+  removeItem: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+};
+
+/** A first start's road: the reset, the first reward, a level bought, an ad's reward. */
+function firstSession(progress: ProgressStore) {
+  return [
+    progress.resetFirstReward(homeValues({ coins: 0 }))?.coins,
+    progress.claimFirstReward(5000),
+    progress.buyLevel('listpic', 0, 1000),
+    progress.credit(150),
+    progress.balance,
+  ];
+}
+
+describe('a device that keeps nothing', () => {
+  it.each([
+    ['a quota of 0', () => Object.assign(new MemoryStorage(), { quota: 0 })],
+    ['every method throwing', () => throwing],
+    ['3 characters free', () => nearlyFull(3)],
+    ['13 characters free', () => nearlyFull(13)],
+    ['20 characters free', () => nearlyFull(20)],
+    ['no storage at all', () => undefined],
+  ])('with %s: a first start plays on from memory, told once, and leaves no half state', async (_, make) => {
+    const storage = make() as unknown as Storage | undefined;
+    const progress = new ProgressStore(new LocalStore(storage));
+    await progress.warm();
+    expect(firstSession(progress)).toEqual([0, 5000, 'bought', 150, 4150]);
+    expect(progress.takeUnsavedNotice()).toBe(true);
+    expect(progress.buyLevel('listpic', 1, 1000)).toBe('bought');
+    expect(progress.takeUnsavedNotice()).toBe(false);
+    // A restart finds a first start again: at most a balance of 0, never coins without their mark.
+    const next = await new ProgressStore(new LocalStore(storage)).loadHomeCounters();
+    expect([0, undefined]).toContain(next.coins);
+    expect(next.collect).toBeUndefined();
+  });
+
+  it('a first start with a little room writes what fits, each change whole', async () => {
+    const storage = nearlyFull(248) as unknown as Storage;
+    const progress = new ProgressStore(new LocalStore(storage));
+    await progress.warm();
+    // The nine keys of the first start do not fit; the keys that differ from a fresh device do.
+    expect(firstSession(progress)).toEqual([0, 5000, 'bought', 150, 4150]);
+    expect(progress.takeUnsavedNotice()).toBe(false);
+    const next = new ProgressStore(new LocalStore(storage));
+    expect(await next.loadHomeCounters()).toMatchObject({ coins: 4150, collect: 2 });
+    expect((await next.loadLevels()).listpic?.[0]).toBe(OPEN);
   });
 });
 
