@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStore, STORE_PREFIX } from '../../src/platform/web/localStore';
 import { DEFAULTS, LOCKED, OPEN } from '../../src/store/keys';
 import {
@@ -7,7 +7,11 @@ import {
   type HomeValues,
   type LevelValues,
 } from '../../src/store/progressStore';
+import { Homepage } from '../../src/screens/home/Homepage';
+import { Secondpage } from '../../src/screens/levels/Secondpage';
+import { Result } from '../../src/screens/result/Result';
 import { HOME_ORDER, LEVEL_ORDER } from './support/fixtures';
+import { harness } from './support/harness';
 import { FakeStore } from './support/fakePlatform';
 
 function homeValues(overrides: Partial<HomeValues> = {}): HomeValues {
@@ -491,5 +495,71 @@ describe('values in range', () => {
     expect(progress.claimFirstReward(5000)).toBe(0);
     expect(kv.data.get('coins')).toBe(Number.MAX_SAFE_INTEGER);
     expect(await new ProgressStore(kv).loadLevels()).toMatchObject({ coins: Number.MAX_SAFE_INTEGER });
+  });
+});
+
+describe('on the screens', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const returning = { coins: 2300, collect: 2, progresu: 1, progres0: 10, listpic: levelList(1) };
+
+  function levelList(open: number): string[] {
+    return Array.from({ length: 10 }, (_, i) => (i < open ? OPEN : LOCKED));
+  }
+
+  async function collectLevel(refused?: string) {
+    const h = harness(returning);
+    await h.progress.warm();
+    // Score 90: 900 coins and 4 progress points for set 1.
+    const result = new Result(h.game, 100, 9, 0, 90, 2300);
+    h.nav.push(result);
+    await h.run(3000);
+    if (refused) h.platform.store.refuse = (key) => key === refused;
+    result.collect();
+    const atCollect = [h.platform.store.data.get('coins'), h.platform.store.data.get('progres0')];
+    await h.run(3000);
+    const home = h.nav.top as Homepage;
+    await h.run(2000);
+    return { h, home, atCollect };
+  }
+
+  it('a level end counts whole: its coins and progress go to the device together, once', async () => {
+    const { h, home, atCollect } = await collectLevel();
+    expect(atCollect).toEqual([3200, 14]);
+    expect([h.platform.store.data.get('coins'), h.platform.store.data.get('progres0')]).toEqual([3200, 14]);
+    expect([home.coinbalance, home.setprogress[0]]).toEqual([3200, 14]);
+  });
+
+  it('a level end the device refuses counts not at all, and the player is told', async () => {
+    const { h, home, atCollect } = await collectLevel('progres0');
+    h.platform.store.refuse = () => false;
+    expect(atCollect).toEqual([2300, 10]);
+    expect([h.platform.store.data.get('coins'), h.platform.store.data.get('progres0')]).toEqual([2300, 10]);
+    expect([home.coinbalance, home.setprogress[0]]).toEqual([2300, 10]);
+    expect(h.dialogs().map((d) => d.content.label)).toContain('Progress not saved');
+  });
+
+  it('the notice goes along with the screen in view, and a later refusal is told again', async () => {
+    const h = harness({ ...returning, coins: 5000, progresu: 2 });
+    await h.progress.warm();
+    const home = new Homepage(h.game);
+    h.nav.push(home);
+    await h.run(1100);
+    h.platform.store.failWrites = true;
+    home.function(0);
+    await h.run(0);
+    const notices = () => h.dialogs().filter((d) => d.content.label === 'Progress not saved');
+    expect(notices()).toHaveLength(1);
+    // The grid comes on top 500 ms after the tap: the notice is on it, not hidden below.
+    await h.run(600);
+    const grid = h.nav.top as Secondpage;
+    expect(grid).toBeInstanceOf(Secondpage);
+    expect(notices()).toHaveLength(1);
+    notices()[0]?.handle.close();
+    await h.run(1000);
+    grid.tapCell(1);
+    expect(notices()).toHaveLength(1);
+    expect(h.platform.store.data.get('listpic')).toEqual(levelList(1));
+    expect(h.nav.screens.flatMap((s) => h.nav.visibleDialogs().filter((d) => d.owner === s))).toHaveLength(1);
   });
 });
