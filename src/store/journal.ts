@@ -12,6 +12,9 @@ export type Entry = readonly [Key, Value];
  */
 export const JOURNAL_KEY = 'journal';
 
+/** How often one put-back is tried before it goes to the journal. */
+export const PUT_BACK_TRIES = 16;
+
 const LEVEL_KEYS: readonly LevelListKey[] = ['levelupa', 'levelupq', 'levelupf', 'levelupc', 'listpic'];
 
 /** Every key, in the order a whole state is written when it is written at once. */
@@ -174,7 +177,8 @@ export class WriteJournal {
       if (!this.persisted.has(key)) return false;
       const value = this.persisted.get(key) ?? null;
       if (value === null) return true;
-      return key === 'coins' ? value === 0 : this.readsAs(key, value);
+      const fresh = unwritten(key) ?? 0;
+      return same(value, fresh);
     });
   }
 
@@ -197,7 +201,12 @@ export class WriteJournal {
       // A key this run never read is left as the refusal left it: its old value is not known.
       if (!this.persisted.has(key)) continue;
       const before = this.persisted.get(key) ?? null;
-      if (!this.restore(key, before)) this.unsettled.set(key, before);
+      // A put-back needs no more room than the value it undoes took, so a full device takes it; a
+      // device that refuses now and then is asked again before the journal has to hold it.
+      let restored = false;
+      for (let attempt = 0; attempt < PUT_BACK_TRIES && !restored; attempt++)
+        restored = this.restore(key, before);
+      if (!restored) this.unsettled.set(key, before);
     }
     if (this.unsettled.size === 0) return;
     if (this.put(JOURNAL_KEY, encode(this.unsettled))) this.journalOnDevice = true;

@@ -246,10 +246,13 @@ async function deviceReads(kv: FakeStore) {
   };
 }
 
-/** Refuses the device writes numbered `refused` (1 is the next write), and takes every other. */
-function refuseWrites(kv: FakeStore, ...refused: number[]): void {
+/**
+ * From the next change's second write on, the device refuses everything but, with `journal`, the
+ * journal entry: a change that fails halfway and whose put-backs fail with it.
+ */
+function refuseFromSecondWrite(kv: FakeStore, journal: boolean): void {
   let n = 0;
-  kv.refuse = () => refused.includes(++n);
+  kv.refuse = (key) => ++n >= 2 && !(journal && key === 'journal');
 }
 
 /** What a fresh start on a copy of the device would read, leaving the device itself as it is. */
@@ -314,25 +317,19 @@ describe('changes that reach the device whole or not at all', () => {
     },
   );
 
-  const withReward = [
+  it.each([
     ...changes,
     ['a first reward', 'collect', (p: ProgressStore) => p.claimFirstReward(5000)],
-  ];
-  it.each(
-    withReward.flatMap(([name, , change]) => [
-      [name, [2, 3], change],
-      [name, [2, 4], change],
-    ]) as Array<[string, number[], (p: ProgressStore) => unknown]>,
-  )(
-    '%s whose writes %j are refused, a put-back among them, is put right by the next start',
-    async (_, refused, change) => {
+  ] as const)(
+    '%s refused halfway with every put-back refused too is put right by the next start',
+    async (_, _key, change) => {
       const kv = seeded({ collect: 1 });
       const progress = new ProgressStore(kv);
       await progress.warm();
       const before = await deviceReads(kv);
-      // The change's second write is refused, and so is one of the writes that put it back.
-      refuseWrites(kv, ...refused);
+      refuseFromSecondWrite(kv, true);
       change(progress);
+      kv.refuse = () => false;
       expect(progress.takeUnsavedNotice()).toBe(true);
       expect(await restartReads(kv)).toEqual(before);
       await new ProgressStore(kv).warm();
@@ -346,8 +343,9 @@ describe('changes that reach the device whole or not at all', () => {
     const progress = new ProgressStore(kv);
     await progress.warm();
     const before = await deviceReads(kv);
-    refuseWrites(kv, 2, 3, 4);
+    refuseFromSecondWrite(kv, false);
     expect(progress.buyLevel('listpic', 0, 1000)).toBe('refused');
+    kv.refuse = () => false;
     expect(kv.data.get('coins')).toBe(4000);
     // The next change puts the debit back first, and then goes on whole.
     expect(progress.credit(150)).toBe(150);
@@ -359,7 +357,7 @@ describe('changes that reach the device whole or not at all', () => {
     const progress = new ProgressStore(kv);
     await progress.warm();
     const before = await deviceReads(kv);
-    refuseWrites(kv, 2, 3);
+    refuseFromSecondWrite(kv, true);
     progress.buyLevel('listpic', 0, 1000);
     kv.failWrites = true;
     const next = new ProgressStore(kv);
