@@ -111,3 +111,102 @@ test('a stored negative balance reads as 0, and a finished level keeps its progr
   await expect(coinBadge(page)).toHaveText('1000');
   expect([await stored(page, 'coins'), await stored(page, 'progres0')]).toEqual([1000, 6]);
 });
+
+test('a notice under a grid comes along with it, and a later refusal is told again', async ({
+  page,
+}, testInfo) => {
+  // No "progresu" stored yet: the tap on a set is the first write that needs room.
+  await seedStore(page, { coins: 5000, collect: 2, listpic: levelList(10, 1) });
+  await openGame(page, 'ads=nofill');
+  await toMenu(page);
+  await fillStorage(page);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(2600);
+  await expect(notice(page)).toHaveCount(0);
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await page.clock.runFor(1600);
+  await expect(page.locator('.level-cell')).toHaveCount(10);
+  // The grid came on top of the notice the tap raised: the notice is on the grid.
+  await expect(notice(page)).toBeVisible();
+  for (const [width, height] of [
+    [412, 915],
+    [360, 640],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.clock.runFor(100);
+    await page.screenshot({ path: testInfo.outputPath(`notice-on-grid-${width}.png`) });
+  }
+  await closeNotice(page);
+
+  const level2 = page.locator('.level-cell').nth(1);
+  await level2.click();
+  await page.clock.runFor(1200);
+  await expect(notice(page)).toBeVisible();
+  await closeNotice(page);
+  await expect(level2.locator('img.level-lock')).toHaveAttribute('src', 'assets/lock.png');
+  await expect(coinBadge(page)).toHaveText('5000');
+});
+
+test('a level end that does not fit counts not at all: a reload shows its coins and progress as before', async ({
+  page,
+  request,
+}) => {
+  const level = await readLevel(request);
+  await seedStore(page, { coins: 9500, collect: 2, listpic: levelList(10, 1), progresu: 1, progres0: 10 });
+  await openGame(page, 'ads=nofill');
+  await toMenu(page);
+  await menuToGrid(page);
+  await fillStorage(page);
+  await page.locator('.level-cell').first().click();
+  await page.clock.runFor(1200);
+  await expect(tiles(page)).toHaveCount(4);
+  await page.clock.runFor(2500);
+  await answerRight(page, level);
+  await toResult(page);
+  await page.clock.runFor(3500);
+  // 10500 coins need one more character than the device has; 16 % would fit, and is not kept alone.
+  await page.getByRole('button', { name: 'Collect' }).click();
+  await page.clock.runFor(200);
+  await expect(notice(page)).toBeVisible();
+  await page.clock.runFor(3300);
+  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+  await page.clock.runFor(1500);
+  await closeNotice(page);
+  await expect(coinBadge(page)).toHaveText('9500');
+  expect([await stored(page, 'coins'), await stored(page, 'progres0')]).toEqual([9500, 10]);
+
+  await reloadToMenu(page);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1600);
+  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toHaveAccessibleName(
+    /, 10 % completed/,
+  );
+  await expect(coinBadge(page)).toHaveText('9500');
+});
+
+test('a fresh install with a few characters free plays on from memory, told once', async ({ page }) => {
+  await openGame(page, 'ads=nofill');
+  await toMenu(page);
+  await fillStorage(page, 10);
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  await page.clock.runFor(1600);
+  const reward = page.getByRole('dialog', { name: 'First reward' });
+  await expect(reward).toBeVisible();
+  await reward.getByRole('button', { name: 'Collect' }).click();
+  await page.clock.runFor(3000);
+  await closeNotice(page);
+  await expect(coinBadge(page)).toHaveText('5000');
+
+  await toGridOfSet1(page);
+  await page.clock.runFor(1000);
+  await page.locator('.level-cell').first().click();
+  await page.clock.runFor(1200);
+  // Bought from memory, with no second notice.
+  await expect(page.locator('.level-cell').first().locator('img.level-lock')).toHaveAttribute(
+    'src',
+    'assets/unlock.png',
+  );
+  await expect(notice(page)).toHaveCount(0);
+  await expect(coinBadge(page)).toHaveText('4000');
+  expect(await stored(page, 'coins')).toBeUndefined();
+});

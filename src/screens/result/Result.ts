@@ -189,8 +189,8 @@ export class Result extends Screen {
     if (settled !== undefined) {
       this.credited = this.totalcoins - this.given;
       void this.dothis2();
+      this.showcoinsdialouge();
     }
-    this.showcoinsdialouge();
     const handed =
       settled === undefined
         ? { coinsshowh: this.game.progress.balance ?? this.startbalance }
