@@ -135,6 +135,7 @@ export class WriteJournal {
     if (this.unsettled.size === 0 && this.holdsNothingYet()) {
       this.memoryOnly = true;
       this.noticeOwed = true;
+      this.clearDevice();
       this.hold(entries, []);
       return true;
     }
@@ -180,6 +181,15 @@ export class WriteJournal {
       const fresh = unwritten(key) ?? 0;
       return same(value, fresh);
     });
+  }
+
+  /**
+   * What little a first start wrote goes again, so the device holds nothing rather than a balance
+   * of 0 that the run no longer stands for; either way the next start is a first start.
+   */
+  private clearDevice(): void {
+    for (const key of ALL_KEYS)
+      if (this.persisted.get(key) !== null && this.forget(key)) this.persisted.set(key, null);
   }
 
   /** The keys written, or undefined when the device refused one and the rest were put back. */

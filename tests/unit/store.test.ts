@@ -54,6 +54,7 @@ class MemoryStorage {
     this.map.set(key, value);
   }
   removeItem(key: string) {
+    if (this.failing) throw new DOMException('denied', 'SecurityError');
     this.map.delete(key);
   }
   used() {
@@ -89,13 +90,17 @@ describe('the browser store', () => {
     }
   });
 
-  it('a full storage refuses the write out loud and keeps what it held; a removed key reads as absent', async () => {
+  it('a full storage refuses a write or removal out loud and keeps what it held; a removed key reads as absent', async () => {
     const storage = new MemoryStorage();
     const store = new LocalStore(storage as unknown as Storage);
     store.writeInt('coins', 7);
     storage.failing = true;
     expect(() => store.writeInt('coins', 42)).toThrow();
     expect(await store.readInt('coins')).toBe(7);
+    // A removal it refuses is as loud, and the key still reads as the device holds it.
+    expect(() => store.remove('coins')).toThrow();
+    expect(await store.readInt('coins')).toBe(7);
+    storage.failing = false;
     store.remove('coins');
     expect(await store.readInt('coins')).toBeUndefined();
     expect(storage.map.has(`${STORE_PREFIX}coins`)).toBe(false);
@@ -439,10 +444,9 @@ describe('a device that keeps nothing', () => {
     expect(progress.takeUnsavedNotice()).toBe(true);
     expect(progress.buyLevel('listpic', 1, 1000)).toBe('bought');
     expect(progress.takeUnsavedNotice()).toBe(false);
-    // A restart finds a first start again: at most a balance of 0, never coins without their mark.
+    // A restart finds a first start again, with nothing of this run left behind.
     const next = await new ProgressStore(new LocalStore(storage)).loadHomeCounters();
-    expect([0, undefined]).toContain(next.coins);
-    expect(next.collect).toBeUndefined();
+    expect(next).toEqual({ coins: undefined, collect: undefined, unlockit: undefined, progresu: undefined });
   });
 
   it('a first start with a little room writes what fits, each change whole', async () => {
