@@ -92,6 +92,7 @@ export const LEVEL_SAVE_ORDER: readonly LevelListKey[] = [
  * purchase, reward or level end are written as one change, and a change the device refuses is
  * undone here too, so nothing it refused can reach it later inside another write, and what the
  * player sees is what a restart brings back. Each refusal raises a notice for the screens to show.
+ * A first start on a device that keeps nothing plays on from memory instead, told once.
  */
 export class ProgressStore {
   private readonly journal: WriteJournal;
@@ -123,7 +124,7 @@ export class ProgressStore {
     await this.readInt('collect1');
   }
 
-  /** True once after each refused change: the moment to tell the player. */
+  /** True once after each refused change, and once for a run that plays from memory: the moment to tell the player. */
   takeUnsavedNotice(): boolean {
     return this.journal.takeNotice();
   }
