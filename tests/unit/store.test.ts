@@ -449,6 +449,26 @@ describe('a device that keeps nothing', () => {
     expect(next).toEqual({ coins: undefined, collect: undefined, unlockit: undefined, progresu: undefined });
   });
 
+  it('playing from memory, a device that finds room again takes the whole state with the next change', async () => {
+    const storage = nearlyFull(13);
+    const progress = new ProgressStore(new LocalStore(storage as unknown as Storage));
+    await progress.warm();
+    firstSession(progress);
+    // Room for the coins and the reward's mark, not for the bought level's list: still nothing.
+    storage.quota += 30;
+    progress.credit(150);
+    expect(
+      await new ProgressStore(new LocalStore(storage as unknown as Storage)).loadHomeCounters(),
+    ).toMatchObject({ coins: undefined, collect: undefined });
+    storage.quota = Infinity;
+    progress.credit(150);
+    const next = new ProgressStore(new LocalStore(storage as unknown as Storage));
+    expect(await next.loadHomeCounters()).toMatchObject({ coins: 4450, collect: 2 });
+    expect((await next.loadLevels()).listpic?.[0]).toBe(OPEN);
+    expect(progress.takeUnsavedNotice()).toBe(true);
+    expect(progress.takeUnsavedNotice()).toBe(false);
+  });
+
   it('a first start with a little room writes what fits, each change whole', async () => {
     const storage = nearlyFull(248) as unknown as Storage;
     const progress = new ProgressStore(new LocalStore(storage));
