@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TextStore } from '../../src/platform/storedValue';
 import { LocalStore, STORE_PREFIX } from '../../src/platform/web/localStore';
 import { DEFAULTS, LOCKED, OPEN } from '../../src/store/keys';
 import {
@@ -104,6 +105,28 @@ describe('the browser store', () => {
     store.remove('coins');
     expect(await store.readInt('coins')).toBeUndefined();
     expect(storage.map.has(`${STORE_PREFIX}coins`)).toBe(false);
+  });
+});
+
+describe('the shared memory copy of a device store', () => {
+  /** A device that answers reads only when told to. */
+  class SlowStore extends TextStore {
+    readonly answers: Array<() => void> = [];
+    protected load(): Promise<string | undefined> {
+      return new Promise((resolve) => this.answers.push(() => resolve('5')));
+    }
+    protected keep(): void {}
+    protected forget(): void {}
+  }
+
+  it('a write or removal made while the device is still answering a read wins over its answer', async () => {
+    const store = new SlowStore();
+    const written = store.readInt('coins');
+    store.writeInt('coins', 9);
+    const removed = store.readInt('collect');
+    store.remove('collect');
+    store.answers.forEach((answer) => answer());
+    expect([await written, await removed]).toEqual([9, undefined]);
   });
 });
 
