@@ -103,7 +103,7 @@ export class WriteJournal {
     return owed;
   }
 
-  /** Settles what an earlier run left half-done. Every read waits for it. */
+  /** Settles what an earlier run left half-done. Every read hands out its value only after it. */
   open(): Promise<void> {
     this.opening ??= this.settleEarlierRun();
     return this.opening;
@@ -172,14 +172,16 @@ export class WriteJournal {
     return seen !== undefined && same(seen, value);
   }
 
-  /** Every key read and none holding more than a first start writes. */
+  /**
+   * The balance is known, and no key read so far holds more than a first start writes. A key not
+   * read yet does not matter: playing from memory never writes a key it has not read, and reads it
+   * from the device when a screen asks.
+   */
   private holdsNothingYet(): boolean {
+    if (!this.persisted.has('coins')) return false;
     return ALL_KEYS.every((key) => {
-      if (!this.persisted.has(key)) return false;
       const value = this.persisted.get(key) ?? null;
-      if (value === null) return true;
-      const fresh = unwritten(key) ?? 0;
-      return same(value, fresh);
+      return value === null || same(value, unwritten(key) ?? 0);
     });
   }
 
@@ -188,8 +190,10 @@ export class WriteJournal {
    * of 0 that the run no longer stands for; either way the next start is a first start.
    */
   private clearDevice(): void {
-    for (const key of ALL_KEYS)
-      if (this.persisted.get(key) !== null && this.forget(key)) this.persisted.set(key, null);
+    for (const key of ALL_KEYS) {
+      const held = this.persisted.get(key);
+      if (held !== undefined && held !== null && this.forget(key)) this.persisted.set(key, null);
+    }
   }
 
   /** The keys written, or undefined when the device refused one and the rest were put back. */

@@ -346,15 +346,19 @@ export class ProgressStore {
 
   // A value this run has kept wins over the device's copy, which a write may have changed since.
 
+  // The journal is read after the first key a screen asks for, so a screen's load stays the first
+  // thing that touches the device, and before any value is handed out.
+
   private async readInt(key: IntKey): Promise<number | undefined> {
-    await this.journal.open();
     const read = await this.kv.readInt(key);
+    await this.journal.open();
     return this.journal.took(key, read === undefined ? undefined : clampInt(key, read)) as number | undefined;
   }
 
   private async readList(key: ListKey, length: number): Promise<string[] | undefined> {
+    const read = await this.kv.readList(key, length);
     await this.journal.open();
-    const kept = this.journal.took(key, await this.kv.readList(key, length));
+    const kept = this.journal.took(key, read);
     return Array.isArray(kept) ? [...kept] : undefined;
   }
 

@@ -440,15 +440,17 @@ const throwing = {
   },
 };
 
-/** A first start's road: the reset, the first reward, a level bought, an ad's reward. */
-function firstSession(progress: ProgressStore) {
-  return [
-    progress.resetFirstReward(homeValues({ coins: 0 }))?.coins,
-    progress.claimFirstReward(5000),
-    progress.buyLevel('listpic', 0, 1000),
-    progress.credit(150),
-    progress.balance,
-  ];
+/**
+ * A first start's road, with the loads where the screens make them: the home screen's, its reset and
+ * the first reward, then the grid's, a level bought and an ad's reward.
+ */
+async function firstSession(progress: ProgressStore) {
+  await progress.loadHomeCounters();
+  await progress.loadHomeProgress();
+  const reset = progress.resetFirstReward(homeValues({ coins: 0 }))?.coins;
+  const reward = progress.claimFirstReward(5000);
+  await progress.loadLevels();
+  return [reset, reward, progress.buyLevel('listpic', 0, 1000), progress.credit(150), progress.balance];
 }
 
 describe('a device that keeps nothing', () => {
@@ -462,8 +464,7 @@ describe('a device that keeps nothing', () => {
   ])('with %s: a first start plays on from memory, told once, and leaves no half state', async (_, make) => {
     const storage = make() as unknown as Storage | undefined;
     const progress = new ProgressStore(new LocalStore(storage));
-    await progress.warm();
-    expect(firstSession(progress)).toEqual([0, 5000, 'bought', 150, 4150]);
+    expect(await firstSession(progress)).toEqual([0, 5000, 'bought', 150, 4150]);
     expect(progress.takeUnsavedNotice()).toBe(true);
     expect(progress.buyLevel('listpic', 1, 1000)).toBe('bought');
     expect(progress.takeUnsavedNotice()).toBe(false);
@@ -475,8 +476,7 @@ describe('a device that keeps nothing', () => {
   it('playing from memory, a device that finds room again takes the whole state with the next change', async () => {
     const storage = nearlyFull(13);
     const progress = new ProgressStore(new LocalStore(storage as unknown as Storage));
-    await progress.warm();
-    firstSession(progress);
+    await firstSession(progress);
     // Room for the coins and the reward's mark, not for the bought level's list: still nothing.
     storage.quota += 30;
     progress.credit(150);
@@ -495,9 +495,8 @@ describe('a device that keeps nothing', () => {
   it('a first start with a little room writes what fits, each change whole', async () => {
     const storage = nearlyFull(248) as unknown as Storage;
     const progress = new ProgressStore(new LocalStore(storage));
-    await progress.warm();
     // The nine keys of the first start do not fit; the keys that differ from a fresh device do.
-    expect(firstSession(progress)).toEqual([0, 5000, 'bought', 150, 4150]);
+    expect(await firstSession(progress)).toEqual([0, 5000, 'bought', 150, 4150]);
     expect(progress.takeUnsavedNotice()).toBe(false);
     const next = new ProgressStore(new LocalStore(storage));
     expect(await next.loadHomeCounters()).toMatchObject({ coins: 4150, collect: 2 });
