@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import { Homepage } from '../../src/screens/home/Homepage';
 import { QUIZ_SETS } from '../../src/screens/home/quizSets';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { Play } from '../../src/screens/play/Play';
 import { Result } from '../../src/screens/result/Result';
 import { AD_TAP_GAP_MS, HouseAds } from '../../src/platform/web/houseAds';
-import { harness, type Harness } from './support/harness';
+import { harness, panels } from './support/harness';
 
 // One tap, one dialog, one page: a burst of taps on one control acts once.
 
@@ -41,8 +40,6 @@ async function result() {
   await h.run(1500);
   return { h, screen };
 }
-
-const panels = (h: Harness) => h.dialogs().map((d) => d.content as PanelDialog);
 
 describe('a burst on a control that opens a dialog later opens one dialog', () => {
   it.each([

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import { EARN_TEXT } from '../../src/common/offers';
 import { UNSAVED_TEXT } from '../../src/common/saveNotice';
 import { LOCKED, OPEN } from '../../src/store/keys';
@@ -11,19 +10,12 @@ import { Quizedata } from '../../src/screens/quiz/Quizedata';
 import { decodeQuestionFile } from '../../src/screens/quiz/questionFile';
 import { Result } from '../../src/screens/result/Result';
 import { tenQuestions } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { harness, type Harness, panels } from './support/harness';
 
 // Rewards reach the ledger at once and are counted up on screen a moment later; spends, resets and
 // the first reward all meet that gap. These cases pin down what the player must see and keep.
 
 afterEach(() => vi.useRealTimers());
-
-function panels(h: Harness): PanelDialog[] {
-  return h
-    .dialogs()
-    .map((d) => d.content)
-    .filter((c): c is PanelDialog => c.kind === 'panel');
-}
 
 /** Runs `ms` one millisecond at a time and returns the lowest figure `read` gave on the way. */
 async function lowest(h: Harness, ms: number, read: () => number | undefined): Promise<number> {

@@ -9,7 +9,7 @@ import {
 } from '../../src/screens/home/Homepage';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { HOME_ORDER } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { harness, panel } from './support/harness';
 
 afterEach(() => vi.useRealTimers());
 
@@ -21,10 +21,6 @@ async function openHome(seed: Record<string, unknown>, args: HomepageArgs = {}) 
   const home = new Homepage(h.game, args);
   h.nav.push(home);
   return { h, home };
-}
-
-function panel(h: Harness, index = -1): PanelDialog {
-  return h.dialogs().at(index)?.content as PanelDialog;
 }
 
 const collected = { coins: 0, collect: 2 };

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import { DEFAULTS, LOCKED, OPEN, type SetNumber } from '../../src/store/keys';
 import { Homepage } from '../../src/screens/home/Homepage';
 import { QUIZ_SETS } from '../../src/screens/home/quizSets';
 import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { LEVEL_ORDER } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { harness, panel } from './support/harness';
 
 afterEach(() => vi.useRealTimers());
 
@@ -23,10 +22,6 @@ async function openGrid(
   h.nav.push(grid);
   await h.run(0);
   return { h, grid };
-}
-
-function panel(h: Harness): PanelDialog {
-  return h.dialogs().at(-1)?.content as PanelDialog;
 }
 
 describe('level grid loading', () => {
