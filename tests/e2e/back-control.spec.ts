@@ -1,45 +1,23 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { openGame, storeKey, toMenu, test } from './helpers';
-
-const LETTERS = ['a', 'b', 'c', 'd'] as const;
-type Level = [Record<string, string>, Record<string, Record<string, string>>, Record<string, string>];
-
-async function readLevel(request: APIRequestContext): Promise<Level> {
-  const response = await request.get('assets/standflevel1.json');
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Level;
-}
+import { expect, type Page } from '@playwright/test';
+import {
+  levelList,
+  openGame,
+  readLevel,
+  rightTile,
+  seedStore,
+  test,
+  tiles,
+  toGrid,
+  toHome,
+  toMenu,
+} from './helpers';
 
 /** A player past the first reward, with level 1 of set 1 bought. */
-async function seedProgress(page: Page): Promise<void> {
-  const values = {
-    collect: 2,
-    coins: 5000,
-    listpic: ['assets/unlock.png', ...Array.from({ length: 9 }, () => 'assets/lock.png')],
-  };
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
-    },
-    Object.entries(values).map(([key, value]) => [storeKey(key), value] as const),
-  );
-}
+const seedProgress = (page: Page) => seedStore(page, { collect: 2, coins: 5000, listpic: levelList(10, 1) });
 
 const control = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const playButton = (page: Page) => page.getByRole('button', { name: 'PLAY', exact: true });
 const setOne = (page: Page) => page.getByRole('button', { name: /Zephrin Quiz Level 1/ });
-
-async function toHome(page: Page): Promise<void> {
-  await playButton(page).click();
-  await page.clock.runFor(1500);
-  await expect(setOne(page)).toBeVisible();
-}
-
-async function toGrid(page: Page): Promise<void> {
-  await setOne(page).click();
-  await page.clock.runFor(1200);
-  await expect(page.locator('.level-cell')).toHaveCount(10);
-}
 
 test('with no back action of its own, every screen with a back action shows the control and it acts as Back', async ({
   page,
@@ -56,7 +34,7 @@ test('with no back action of its own, every screen with a back action shows the 
   await expect(control(page)).toHaveCount(0);
 
   // Home screen: Back returns to the menu.
-  await toHome(page);
+  await toHome(page, { collect: false });
   await expect(control(page)).toBeVisible();
   const box = await control(page).boundingBox();
   expect(box?.width).toBeGreaterThanOrEqual(44);
@@ -70,7 +48,7 @@ test('with no back action of its own, every screen with a back action shows the 
   await expect(control(page)).toHaveCount(0);
 
   // Level grid: Back builds a new home screen.
-  await toHome(page);
+  await toHome(page, { collect: false });
   await toGrid(page);
   await control(page).click();
   await page.clock.runFor(1200);
@@ -93,9 +71,7 @@ test('with no back action of its own, every screen with a back action shows the 
   await page.clock.runFor(500); // taps reach the screen again once the closed dialog's guard is over
 
   for (let n = 1; n <= 10; n++) {
-    const options = level[1][String(n)] ?? {};
-    const k = LETTERS.findIndex((letter) => options[letter] === level[2][String(n)]);
-    await page.locator('.option-tile').nth(k).click();
+    await tiles(page).nth(rightTile(level, n)).click();
     await page.clock.runFor(1000);
   }
   await page.clock.runFor(400);
@@ -118,7 +94,7 @@ test('the default web build leaves Back to the browser, shows no control and fet
   await seedProgress(page);
   await openGame(page);
   await toMenu(page);
-  await toHome(page);
+  await toHome(page, { collect: false });
   await toGrid(page);
   await expect(control(page)).toHaveCount(0);
   await page.keyboard.press('Escape');

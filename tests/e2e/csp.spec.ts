@@ -1,5 +1,4 @@
 import { expect } from '@playwright/test';
-import { test } from './helpers';
 import {
   answerRight,
   fakeShareSheet,
@@ -8,9 +7,10 @@ import {
   settleShare,
   sharedFiles,
   startLevelOne,
+  test,
   tiles,
   toResult,
-} from './level';
+} from './helpers';
 
 test('under the page’s policy a level plays, its result is shared, and the offline parts work', async ({
   page,

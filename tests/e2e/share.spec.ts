@@ -1,6 +1,5 @@
 import { writeFile } from 'node:fs/promises';
 import { expect } from '@playwright/test';
-import { test } from './helpers';
 import {
   answerRight,
   fakeShareSheet,
@@ -9,8 +8,9 @@ import {
   settleShare,
   sharedFiles,
   startLevelOne,
+  test,
   toResult,
-} from './level';
+} from './helpers';
 
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false });
