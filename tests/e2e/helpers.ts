@@ -261,29 +261,42 @@ export interface SharedFile {
   cornerAlpha: number;
   /** The picture itself, to keep beside the test's results. */
   base64: string;
+  /** The error the sheet answered with, when it was set to refuse. */
+  refused?: string;
+}
+
+/** What reached the fake sheet: every share it was asked for, refused ones too, and every download offered. */
+export interface ShareRecord {
+  shares: SharedFile[];
+  downloads: string[];
 }
 
 /**
  * Stands in for the browser's share sheet. `files`: whether it takes files; `fail`: the error name
- * a share rejects with (as a browser's sheet may). What it was given lands in `window.shares`.
+ * a share rejects with (as a browser's sheet may). Each share is recorded before it is answered,
+ * and each download the page offers is recorded as it starts, so a test can tell "not yet" from "never".
  */
 export async function fakeShareSheet(page: Page, sheet: { files: boolean; fail?: string }): Promise<void> {
   await page.addInitScript(({ files, fail }) => {
-    const shares: unknown[] = [];
-    Object.assign(window, { shares });
+    const record: ShareRecord = { shares: [], downloads: [] };
+    Object.assign(window, { shareRecord: record });
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.hasAttribute('download')) record.downloads.push(this.download);
+      click.call(this);
+    };
     navigator.canShare = (data?: ShareData) => files && Boolean(data?.files?.length);
     navigator.share = async (data?: ShareData) => {
       const file = data?.files?.[0];
-      if (fail) throw new DOMException('refused', fail);
       if (!file) return;
       const buffer = await file.arrayBuffer();
       const bitmap = await createImageBitmap(file);
       const canvas = new OffscreenCanvas(1, 1);
       canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-      const cornerAlpha = canvas.getContext('2d')?.getImageData(0, 0, 1, 1).data[3];
+      const cornerAlpha = canvas.getContext('2d')?.getImageData(0, 0, 1, 1).data[3] ?? 0;
       const bytes = new DataView(buffer);
       // Every PNG starts with its IHDR chunk: width and height are its first two fields.
-      shares.push({
+      record.shares.push({
         name: file.name,
         type: file.type,
         title: data?.title,
@@ -292,29 +305,33 @@ export async function fakeShareSheet(page: Page, sheet: { files: boolean; fail?:
         height: bytes.getUint32(20),
         cornerAlpha,
         base64: btoa(Array.from(new Uint8Array(buffer), (b) => String.fromCharCode(b)).join('')),
+        ...(fail ? { refused: fail } : {}),
       });
+      if (fail) throw new DOMException('refused', fail);
     };
   }, sheet);
 }
 
-export async function sharedFiles(page: Page): Promise<SharedFile[]> {
-  return page.evaluate(() => (window as unknown as { shares: SharedFile[] }).shares);
+export function shareRecord(page: Page): Promise<ShareRecord> {
+  return page.evaluate(() => (window as unknown as { shareRecord: ShareRecord }).shareRecord);
 }
 
-/** Presses the screenshot button and runs the clock through the notice and the capture. */
-export async function pressShare(page: Page, noticeMs: number): Promise<void> {
+/**
+ * Presses the screenshot button, runs the clock through the notice, and waits until the picture
+ * has reached the sheet or a download. The capture waits on real image loads, so the page clock is
+ * moved a little at a time meanwhile.
+ */
+export async function shareScreenshot(page: Page, noticeMs: number): Promise<ShareRecord> {
   await page.getByRole('button', { name: 'Share a screenshot' }).click();
   await expect(page.getByRole('dialog', { name: 'Sharing Screenshot.....' })).toBeVisible();
   await page.clock.runFor(noticeMs + 100);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-/** Lets the capture (which waits on real image loads) finish, moving the page clock a little. */
-export async function settleShare(page: Page, done: () => Promise<boolean>): Promise<void> {
   await expect
     .poll(async () => {
       await page.clock.runFor(50);
-      return done();
+      const { shares, downloads } = await shareRecord(page);
+      return shares.length + downloads.length;
     })
-    .toBe(true);
+    .toBeGreaterThan(0);
+  return shareRecord(page);
 }

@@ -3,11 +3,9 @@ import {
   coinBadge,
   fakeShareSheet,
   LEVEL_FILE,
-  pressShare,
   readLevel,
   rightTile,
-  settleShare,
-  sharedFiles,
+  shareScreenshot,
   startLevelOne,
   stored,
   test,
@@ -100,16 +98,17 @@ test('the screenshot button shares an 850-pixel-wide PNG of the quiz', async ({ 
   await startLevelOne(page, 'ads=nofill');
   await page.clock.runFor(3000);
 
-  await pressShare(page, 2000);
-  await settleShare(page, async () => (await sharedFiles(page)).length === 1);
-  const [file] = await sharedFiles(page);
-  expect(file).toMatchObject({
-    name: 'icon.png',
-    type: 'image/png',
-    title: 'Tarnwick Brain Trivia',
-    signature: [137, 80, 78, 71, 13, 10, 26, 10],
-    width: 850,
-  });
+  const { shares, downloads } = await shareScreenshot(page, 2000);
+  expect(downloads).toEqual([]);
+  expect(shares).toMatchObject([
+    {
+      name: 'icon.png',
+      type: 'image/png',
+      title: 'Tarnwick Brain Trivia',
+      signature: [137, 80, 78, 71, 13, 10, 26, 10],
+      width: 850,
+    },
+  ]);
 });
 
 test.describe('a question file with markup', () => {
