@@ -12,6 +12,7 @@ import { openEngine, type EngineName } from '../tests/engines/browsers.ts';
 import { Player, type LoopResult } from '../tests/engines/loop.ts';
 import { judgeAgainstEngine, judgeAgainstPage } from '../tests/engines/pictures.ts';
 import { serveBuild } from '../tests/engines/server.ts';
+import { testBuildDir, testPort } from './testBuild.ts';
 
 const { values } = parseArgs({
   options: {
@@ -25,8 +26,8 @@ const engines = values.engine.split(',').map((name) => {
   return name as EngineName;
 });
 const repeat = Math.max(1, Number(values.repeat) || 1);
-const port = Number(process.env.E2E_PORT ?? 4179);
-const build = `node_modules/.cache/zephrin-engines-${port}`;
+const port = testPort;
+const build = testBuildDir('engines');
 const out = 'test-results/engines';
 
 if (!values['no-build']) {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { EnginePage } from './browsers';
-import type { BuildServer } from './server';
+import type { StaticServer } from '../../scripts/serve.ts';
 
 const INPAGE = readFileSync(new URL('./inpage.js', import.meta.url), 'utf8');
 
@@ -65,7 +65,7 @@ export class Player {
 
   constructor(
     private readonly page: EnginePage,
-    private readonly server: BuildServer,
+    private readonly server: StaticServer,
     private readonly outDir: string,
   ) {}
 
