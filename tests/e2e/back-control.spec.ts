@@ -104,3 +104,40 @@ test('the default web build leaves Back to the browser, shows no control and fet
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((path) => /native|BackControl/i.test(path))).toEqual([]);
 });
+
+test('browser Back pressed again and again acts once each time and never leaves the game', async ({
+  page,
+}) => {
+  await seedProgress(page);
+  await openGame(page);
+  await toMenu(page);
+  const address = page.url();
+  await toHome(page, { collect: false });
+  await toGrid(page);
+
+  // The grid's Back builds a new home screen on top of the first one; two more leave both.
+  await page.goBack();
+  await page.clock.runFor(1200);
+  await expect(page.locator('.level-cell')).toHaveCount(0);
+  await expect(setOne(page)).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(800);
+  await expect(setOne(page)).toBeVisible();
+  await expect(playButton(page)).toHaveCount(0);
+  await page.goBack();
+  await page.clock.runFor(800);
+  await expect(playButton(page)).toBeVisible();
+
+  // On the menu Back opens the exit dialog and Back again closes it, as often as it comes.
+  const exit = page.getByRole('dialog', { name: 'Exit' });
+  for (let round = 0; round < 2; round++) {
+    await page.goBack();
+    await expect(exit).toBeVisible();
+    await page.clock.runFor(500);
+    await page.goBack();
+    await expect(exit).toHaveCount(0);
+    await page.clock.runFor(500);
+  }
+  await expect(playButton(page)).toBeVisible();
+  expect(page.url()).toBe(address);
+});

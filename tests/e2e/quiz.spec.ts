@@ -3,13 +3,17 @@ import {
   coinBadge,
   fakeShareSheet,
   LEVEL_FILE,
+  levelList,
+  openGame,
   readLevel,
   rightTile,
+  seedStore,
   shareScreenshot,
   startLevelOne,
   stored,
   test,
   tiles,
+  toGrid,
   toHome,
   toMenu,
 } from './helpers';
@@ -128,5 +132,42 @@ test.describe('a question file with markup', () => {
     await expect(tiles(page).locator('.html-fragment').locator('img, script, [onerror]')).toHaveCount(0);
     await page.clock.runFor(1000);
     expect(await page.evaluate(() => 'pwned' in window)).toBe(false);
+  });
+});
+
+test.describe('a level file that cannot be read', () => {
+  // The test answers the file itself: the service worker would answer from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('waits on "Loading"; Back returns to the grid, and the next tap reads the file again and plays', async ({
+    page,
+    request,
+  }) => {
+    const level = await readLevel(request);
+    let failures = 1;
+    await page.route(`**/${LEVEL_FILE}`, (route) =>
+      failures-- > 0 ? route.abort('failed') : route.fallback(),
+    );
+    await seedStore(page, { coins: 4000, collect: 2, listpic: levelList(10, 1) });
+    await openGame(page, 'ads=nofill');
+    await toMenu(page);
+    await toHome(page, { collect: false });
+    await toGrid(page);
+    await page.clock.runFor(900);
+
+    await page.locator('.level-cell').first().click();
+    await page.clock.runFor(3000);
+    await expect(page.getByText('Loading', { exact: true })).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+    await page.goBack();
+    await page.clock.runFor(1200);
+    await expect(page.locator('.level-cell')).toHaveCount(10);
+    await expect(coinBadge(page)).toHaveText('4000');
+
+    await page.locator('.level-cell').first().click();
+    await page.clock.runFor(1200);
+    await expect(question(page)).toHaveText(level[0]['1'] ?? '');
+    await expect(page.locator('.quiz-top .coin-pill-amount')).toHaveText('4000');
+    expect(failures).toBeLessThan(0);
   });
 });
