@@ -3,6 +3,7 @@ import {
   levelList,
   openGame,
   readLevel,
+  returningToGrid,
   rightTile,
   seedStore,
   test,
@@ -108,12 +109,8 @@ test('the default web build leaves Back to the browser, shows no control and fet
 test('browser Back pressed again and again acts once each time and never leaves the game', async ({
   page,
 }) => {
-  await seedProgress(page);
-  await openGame(page);
-  await toMenu(page);
+  await returningToGrid(page);
   const address = page.url();
-  await toHome(page, { collect: false });
-  await toGrid(page);
 
   // The grid's Back builds a new home screen on top of the first one; two more leave both.
   await page.goBack();

@@ -47,6 +47,19 @@ export async function toHome(page: Page, { collect = true } = {}): Promise<void>
   }
 }
 
+/**
+ * On the home screen, a second after it opened, with an ad that fills: "+", "Yes", and the ad
+ * closed. Returns as the first coin dialog comes up.
+ */
+export async function earnWithAd(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'Earn more coins' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.clock.runFor(1100);
+}
+
 /** From the home screen to the level grid of set 1. */
 export async function toGrid(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
@@ -154,16 +167,21 @@ export async function fillStorage(page: Page, free = 0): Promise<void> {
 }
 
 /**
- * A returning player with `coins` and level 1 of set 1 bought, on its first question. The first
- * reward is taken already.
+ * A returning player with `coins` and level 1 of set 1 bought, the first reward taken already, on
+ * the grid of set 1 once its cells take taps.
  */
-export async function toFirstQuestion(page: Page, { coins = 4000, query = '' } = {}): Promise<void> {
+export async function returningToGrid(page: Page, { coins = 4000, query = '' } = {}): Promise<void> {
   await seedStore(page, { coins, collect: 2, listpic: levelList(10, 1) });
   await openGame(page, query);
   await toMenu(page);
   await toHome(page, { collect: false });
   await toGrid(page);
   await page.clock.runFor(900);
+}
+
+/** The same player on the first question of level 1. */
+export async function toFirstQuestion(page: Page, { coins = 4000, query = '' } = {}): Promise<void> {
+  await returningToGrid(page, { coins, query });
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
   await expect(tiles(page)).toHaveCount(4);

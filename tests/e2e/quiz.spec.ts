@@ -3,17 +3,14 @@ import {
   coinBadge,
   fakeShareSheet,
   LEVEL_FILE,
-  levelList,
-  openGame,
   readLevel,
+  returningToGrid,
   rightTile,
-  seedStore,
   shareScreenshot,
   startLevelOne,
   stored,
   test,
   tiles,
-  toGrid,
   toHome,
   toMenu,
 } from './helpers';
@@ -148,12 +145,7 @@ test.describe('a level file that cannot be read', () => {
     await page.route(`**/${LEVEL_FILE}`, (route) =>
       failures-- > 0 ? route.abort('failed') : route.fallback(),
     );
-    await seedStore(page, { coins: 4000, collect: 2, listpic: levelList(10, 1) });
-    await openGame(page, 'ads=nofill');
-    await toMenu(page);
-    await toHome(page, { collect: false });
-    await toGrid(page);
-    await page.clock.runFor(900);
+    await returningToGrid(page, { query: 'ads=nofill' });
 
     await page.locator('.level-cell').first().click();
     await page.clock.runFor(3000);
