@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { LEVEL_FILE } from '../tests/e2e/level.ts';
 import { openEngine, type EngineName } from '../tests/engines/browsers.ts';
 import { Player, type LoopResult } from '../tests/engines/loop.ts';
 import { judgeAgainstEngine, judgeAgainstPage } from '../tests/engines/pictures.ts';
@@ -42,7 +43,7 @@ if (!values['no-build']) {
 }
 rmSync(out, { recursive: true, force: true });
 const server = await serveBuild(build, port);
-const level = JSON.parse(readFileSync(join(build, 'assets/standflevel1.json'), 'utf8'));
+const level = JSON.parse(readFileSync(join(build, LEVEL_FILE), 'utf8'));
 
 const failures: string[] = [];
 const results = new Map<EngineName, LoopResult>();

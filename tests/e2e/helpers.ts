@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { LEVEL_FILE, rightOption, type Level } from './level';
 
 /** Every browser test fails on an uncaught error in the page. */
 export const test = base.extend<{ pageErrors: void }>({
@@ -96,12 +97,7 @@ export function levelList(length: number, open: number): string[] {
   return Array.from({ length }, (_, i) => (i < open ? OPEN_LOCK : CLOSED_LOCK));
 }
 
-/** The first level of set 1, which most tests play. */
-export const LEVEL_FILE = 'assets/standflevel1.json';
-const LETTERS = ['a', 'b', 'c', 'd'] as const;
-
-/** A question file: questions, their options and their right answers, each by question number. */
-export type Level = [Record<string, string>, Record<string, Record<string, string>>, Record<string, string>];
+export { LEVEL_FILE, type Level };
 
 export async function readLevel(request: APIRequestContext, file = LEVEL_FILE): Promise<Level> {
   const response = await request.get(file);
@@ -111,8 +107,7 @@ export async function readLevel(request: APIRequestContext, file = LEVEL_FILE): 
 
 /** The tile that holds the right option of question `n`. */
 export function rightTile(level: Level, n: number): number {
-  const options = level[1][String(n)] ?? {};
-  const tile = LETTERS.findIndex((letter) => options[letter] === level[2][String(n)]);
+  const tile = rightOption(level, n);
   expect(tile, `question ${n} has its right answer among its options`).toBeGreaterThanOrEqual(0);
   return tile;
 }
