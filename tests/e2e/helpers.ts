@@ -49,8 +49,8 @@ export async function toHome(page: Page, { collect = true } = {}): Promise<void>
 }
 
 /**
- * On the home screen, a second after it opened, with an ad that fills: "+", "Yes", and the ad
- * closed. Returns as the first coin dialog comes up.
+ * On a home screen just opened, with an ad that fills: once the "+" has come in, "+", "Yes" and
+ * the ad closed. Returns as the first coin dialog comes up.
  */
 export async function earnWithAd(page: Page): Promise<void> {
   await page.clock.runFor(1000);
