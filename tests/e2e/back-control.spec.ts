@@ -61,6 +61,8 @@ test('with no back action of its own, every screen with a back action shows the 
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
   await expect(page.locator('.question-text')).toHaveText(level[0]['1'] ?? '');
+  // The quiz starts once its file has been read, in real time: its tiles take taps 600 ms later.
+  await page.clock.runFor(600);
   await control(page).click();
   const leave = page.getByRole('dialog', { name: 'Exit level' });
   await expect(leave).toBeVisible();
