@@ -1,5 +1,5 @@
 import { Homepage, type HomepageArgs } from '../../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../../src/screens/home/quizSets';
+import { QUIZ_SETS } from '../../../src/content/quizSets';
 import { Secondpage } from '../../../src/screens/levels/Secondpage';
 import type { SetNumber } from '../../../src/store/keys';
 import { harness, type Harness } from './harness';
