@@ -33,11 +33,9 @@ export async function pushGrid(
 
 /** The same grid once it has read its locks. */
 export async function openGrid(
-  set: SetNumber,
-  seed: Record<string, unknown>,
-  given: number | undefined = undefined,
+  ...args: Parameters<typeof pushGrid>
 ): Promise<{ h: Harness; grid: Secondpage }> {
-  const opened = await pushGrid(set, seed, given);
+  const opened = await pushGrid(...args);
   await opened.h.run(0);
   return opened;
 }
