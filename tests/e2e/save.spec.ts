@@ -1,12 +1,18 @@
 import { expect, type Page } from '@playwright/test';
-import { coinBadge, fillStorage, levelList, openGame, seedStore, stored, toMenu, test } from './helpers';
-import { answerRight, readLevel, tiles, toResult } from './level';
-
-async function toGridOfSet1(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
-  await page.clock.runFor(1600);
-  await expect(page.locator('.level-cell')).toHaveCount(10);
-}
+import {
+  coinBadge,
+  fillStorage,
+  levelList,
+  openGame,
+  playLevelOne,
+  readLevel,
+  seedStore,
+  stored,
+  test,
+  toGrid,
+  toHome,
+  toMenu,
+} from './helpers';
 
 const notice = (page: Page) => page.getByRole('dialog', { name: 'Progress not saved' });
 
@@ -20,32 +26,9 @@ async function closeNotice(page: Page): Promise<void> {
 
 /** From the menu of a returning player to the grid of set 1. */
 async function menuToGrid(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
-  await page.clock.runFor(1600);
-  await toGridOfSet1(page);
+  await toHome(page, { collect: false });
+  await toGrid(page);
   await page.clock.runFor(1000);
-}
-
-/** Plays the open level 1 of set 1 with every answer right and collects its 1000 coins. */
-async function playLevelOne(page: Page, level: Awaited<ReturnType<typeof readLevel>>): Promise<void> {
-  await page.locator('.level-cell').first().click();
-  await page.clock.runFor(1200);
-  await expect(tiles(page)).toHaveCount(4);
-  await page.clock.runFor(2500);
-  await answerRight(page, level);
-  await toResult(page);
-  await page.clock.runFor(3500);
-  await page.getByRole('button', { name: 'Collect' }).click();
-  await page.clock.runFor(3500);
-  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
-  await page.clock.runFor(1500);
-}
-
-async function reloadToMenu(page: Page): Promise<void> {
-  await page.reload();
-  await page.clock.runFor(6500);
-  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
-  await page.clock.runFor(2400);
 }
 
 test('a nearly full store: a refused purchase is not made, and later rewards and results never carry it', async ({
@@ -79,7 +62,8 @@ test('a nearly full store: a refused purchase is not made, and later rewards and
   await playLevelOne(page, level);
   await expect(coinBadge(page)).toHaveText('6150');
 
-  await reloadToMenu(page);
+  await page.reload();
+  await toMenu(page);
   await menuToGrid(page);
   await expect(coinBadge(page)).toHaveText('6150');
   expect(await stored(page, 'coins')).toBe(6150);
@@ -95,16 +79,15 @@ test('a stored negative balance reads as 0, and a finished level keeps its progr
   await seedStore(page, { coins: -5, collect: 2, listpic: levelList(10, 1) });
   await openGame(page, 'ads=nofill');
   await toMenu(page);
-  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
-  await page.clock.runFor(1600);
+  await toHome(page, { collect: false });
   await expect(coinBadge(page)).toHaveText('0');
-  await toGridOfSet1(page);
+  await toGrid(page);
   await page.clock.runFor(1000);
   await playLevelOne(page, level);
 
-  await reloadToMenu(page);
-  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
-  await page.clock.runFor(1600);
+  await page.reload();
+  await toMenu(page);
+  await toHome(page, { collect: false });
   const set1 = page.getByRole('button', { name: /Zephrin Quiz Level 1/ });
   await expect(set1).toHaveAccessibleName(/, 6 % completed/);
   expect(await set1.innerText()).toContain('6 %');

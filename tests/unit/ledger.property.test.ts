@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import type { Screen } from '../../src/kit/screen';
 import type { AdEvent } from '../../src/platform/types';
 import { LOCKED, OPEN, isOpen } from '../../src/store/keys';
@@ -13,7 +12,7 @@ import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';
 import { Result } from '../../src/screens/result/Result';
 import { tenQuestions } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { harness, type Harness, topPanel } from './support/harness';
 
 // A model of the coins: every credit, spend, reward and reset the player can cause, in any order and
 // at any moment, against one running balance. After each step the store must hold that balance, no
@@ -140,11 +139,6 @@ function resetIn(writes: ReadonlyArray<readonly [string, unknown]>, collectBefor
     if (key === 'collect') collect = value as number;
   }
   return false;
-}
-
-function topPanel(h: Harness): PanelDialog | undefined {
-  const content = h.dialogs().at(-1)?.content;
-  return content?.kind === 'panel' ? (content as PanelDialog) : undefined;
 }
 
 function shownBalances(h: Harness): number[] {
