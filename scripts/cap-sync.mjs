@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { configureNativeProjects } from './native-config.mjs';
+import { configureNativeProjects } from './native-config.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -5,7 +5,7 @@ const env = import.meta.env;
 
 /** The ad network of the phone apps: its app ids and ad units, one set per phone system. */
 export interface AdMobUnits {
-  /** Also written into the native projects (scripts/native-config.mjs reads the same variables). */
+  /** Also written into the native projects (scripts/native-config.ts reads the same variables). */
   readonly appId: string;
   readonly banner: string;
   readonly interstitialA: string;
@@ -39,33 +39,28 @@ export const admob: { readonly android: AdMobUnits; readonly ios: AdMobUnits } =
   },
 };
 
-/** Stand-ins for development builds; a release check refuses them (scripts/release-check.mjs). */
+/** Stand-ins for development builds; a release check refuses them (scripts/release-check.ts). */
 export const IOS_PLACEHOLDER_PAGES = {
   app: 'https://apps.apple.com/app/id0000000000',
   developer: 'https://apps.apple.com/developer/id0000000000',
   proEdition: 'https://apps.apple.com/app/id0000000001',
+  shared: 'https://apps.apple.com/app/id0000000002',
 } as const;
 
-/** The App Store page with its review sheet open, for "Rate Us". */
-export function writeReviewPage(page: string): string {
-  try {
-    const url = new URL(page);
-    url.searchParams.set('action', 'write-review');
-    return url.toString();
-  } catch {
-    return page;
-  }
-}
-
 /**
- * The App Store's pages for the same three links: the iOS app opens these in place of the pages
- * above, never a Play page. The app's own page opens with its review sheet.
+ * The App Store's pages for the store links and the address in the shared screenshot's text: the
+ * iOS app opens and shares these in place of the pages above, never a Play page. "Feedback" and
+ * "Rate Us" both open the app's plain page, as on Android.
  */
 export const iosStorePages: Readonly<Record<string, string>> = {
-  [settings.appStorePage]: writeReviewPage(setting(env.VITE_IOS_APP_STORE_PAGE, IOS_PLACEHOLDER_PAGES.app)),
+  [settings.appStorePage]: setting(env.VITE_IOS_APP_STORE_PAGE, IOS_PLACEHOLDER_PAGES.app),
   [settings.developerPage]: setting(env.VITE_IOS_DEVELOPER_PAGE, IOS_PLACEHOLDER_PAGES.developer),
   [settings.proEditionPage]: setting(env.VITE_IOS_PRO_EDITION_PAGE, IOS_PLACEHOLDER_PAGES.proEdition),
+  [settings.shareText]: setting(env.VITE_IOS_SHARE_TEXT, IOS_PLACEHOLDER_PAGES.shared),
 };
+
+/** The privacy policy, shipped in the bundle (public/privacy.html) and opened inside the app. */
+export const PRIVACY_PAGE = 'privacy.html';
 
 export const AD_CONTENT_RATINGS = ['General', 'ParentalGuidance', 'Teen', 'MatureAudience'] as const;
 export type AdContentRatingSetting = (typeof AD_CONTENT_RATINGS)[number];
