@@ -10,6 +10,7 @@
 //
 //   node scripts/native-config.ts                  set up whichever projects exist
 //   node scripts/native-config.ts --version v1.2.3 print the release's version name and code
+//   node scripts/native-config.ts --export-options <file>  write the iOS archive's export options
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -162,7 +163,10 @@ export function configureAppGradle(text: string): string {
   if (!out.includes(AUDIENCE_NETWORK_ANDROID)) {
     mustHave(out, /\ndependencies \{\n/, 'the dependencies in app/build.gradle');
     out = out
-      .replace(/\n {4}implementation 'com\.google\.ads\.mediation:facebook:[^']*'\n/, '\n')
+      .replace(
+        /(\n {4}\/\/ Audience Network[^\n]*)?\n {4}implementation 'com\.google\.ads\.mediation:facebook:[^']*'(?=\n)/,
+        '',
+      )
       .replace(
         /\ndependencies \{\n/,
         `\ndependencies {\n    // Audience Network bids for the ad slots through Google's SDK, which the ad plugin brings.\n    implementation '${AUDIENCE_NETWORK_ANDROID}'\n`,
@@ -453,6 +457,39 @@ export function configureXcodeProject(text: string, env: Env = {}): string {
   return setBuildSettings(out, release, settings.release);
 }
 
+export const BUNDLE_ID = 'com.tarnwick.zephrinquiz';
+
+/**
+ * The options of `xcodebuild -exportArchive` that turn the archive into an .ipa App Store Connect
+ * takes: signed by hand with the App Store profile of the app, the version kept as built.
+ */
+export function exportOptions(env: Env): string {
+  const team = env.IOS_TEAM_ID?.trim();
+  const profile = env.IOS_PROFILE_NAME?.trim() || env.IOS_PROFILE_UUID?.trim();
+  if (!team || !profile)
+    throw new Error(
+      'native-config: export options need IOS_TEAM_ID and IOS_PROFILE_NAME (or IOS_PROFILE_UUID)',
+    );
+  const entry = (key: string, value: string) => `\t<key>${key}</key>\n\t${value}\n`;
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
+    '<plist version="1.0">\n<dict>\n' +
+    entry('method', '<string>app-store-connect</string>') +
+    entry('destination', '<string>export</string>') +
+    entry('signingStyle', '<string>manual</string>') +
+    entry('teamID', `<string>${xmlText(team)}</string>`) +
+    entry('signingCertificate', '<string>Apple Distribution</string>') +
+    entry(
+      'provisioningProfiles',
+      `<dict>\n\t\t<key>${BUNDLE_ID}</key>\n\t\t<string>${xmlText(profile)}</string>\n\t</dict>`,
+    ) +
+    entry('manageAppVersionAndBuildNumber', '<false/>') +
+    entry('uploadSymbols', '<true/>') +
+    '</dict>\n</plist>\n'
+  );
+}
+
 /**
  * The release's version from its tag: only `v` and three numbers, so that the Android version code
  * and the iOS build number follow from the tag alone and never depend on a run counter, which
@@ -527,7 +564,16 @@ export function configureNativeProjects(env: Env = process.env): PhoneSystem[] {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const at = process.argv.indexOf('--version');
-  if (at >= 0) {
+  const options = process.argv.indexOf('--export-options');
+  if (options >= 0) {
+    // For the release workflow: the export options of the archive, written to the path given.
+    try {
+      writeFileSync(process.argv[options + 1] ?? 'ExportOptions.plist', exportOptions(process.env));
+    } catch (error) {
+      console.error((error as Error).message);
+      process.exit(1);
+    }
+  } else if (at >= 0) {
     // For the release workflow: lines to append to $GITHUB_ENV.
     try {
       const { name, code } = releaseVersion(process.argv[at + 1] ?? '');

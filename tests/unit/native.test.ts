@@ -302,7 +302,12 @@ describe('store links', () => {
   it("sends the store links and the shared screenshot's address to plain App Store pages on iOS", async () => {
     const { iosStorePages } = await import('../../src/app/nativeSettings');
     const { settings } = await import('../../src/app/settings');
-    const sources = [settings.appStorePage, settings.developerPage, settings.proEditionPage, settings.shareText];
+    const sources = [
+      settings.appStorePage,
+      settings.developerPage,
+      settings.proEditionPage,
+      settings.shareText,
+    ];
     const pages = sources.map((page) => new URL(iosStorePages[page] ?? page));
     expect(pages.map((url) => url.hostname)).toEqual(Array(4).fill('apps.apple.com'));
     // "Feedback" and "Rate Us" open the app's own page as it is, not its review sheet.
@@ -438,7 +443,7 @@ describe('ads', () => {
     },
   );
 
-  it('waits out the grace after a resume for the ad\'s own dismissal, which then counts', async () => {
+  it("waits out the grace after a resume for the ad's own dismissal, which then counts", async () => {
     const { ads } = phone('android');
     const seen = recorder();
     const ad = ads.requestInterstitial('zephrin-interstitial-a', seen.listener, 'reward');
