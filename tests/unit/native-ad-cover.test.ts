@@ -3,12 +3,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showcoinsdialouge } from '../../src/common/dialogs';
 import { AD_COVER_GUARD_MS, requestRewardedAd } from '../../src/common/offers';
+import type { Screen } from '../../src/kit/screen';
 import type { AdEventInfo, InterstitialAd } from '../../src/platform/types';
 import { harness, type Harness } from './support/harness';
 
 afterEach(() => {
   vi.useRealTimers();
 });
+
+function top(h: Harness): Screen {
+  const screen = h.nav.top;
+  if (!screen) throw new Error('no screen');
+  return screen;
+}
 
 /** A rewarded request whose ad has loaded and shows; `leave` is the network saying it has gone. */
 function shownAd(h: Harness) {
@@ -20,7 +27,7 @@ function shownAd(h: Harness) {
     gone,
   });
   const events: AdEventInfo[] = [];
-  const screen = h.nav.top;
+  const screen = top(h);
   requestRewardedAd(screen, h.platform, 'inter-a', (event) => {
     events.push(event);
     // What the screens do with a reward: the coin animation, once the ad has gone.
@@ -65,7 +72,7 @@ describe('the ad cover', () => {
     await h.run(1);
     expect([h.nav.covered, coinDialogs(h)]).toEqual([false, 1]);
     // A later coin dialog no longer waits at all.
-    showcoinsdialouge(h.nav.top, 2000);
+    showcoinsdialouge(top(h), 2000);
     expect(coinDialogs(h)).toBe(2);
   });
 });
