@@ -86,7 +86,7 @@ function storePageProblems(env: Env): string[] {
   for (const name of IOS_PAGES) {
     const page = value(env, name);
     if (!page) {
-      problems.push(`${name} is not set: the iOS app would open a placeholder App Store page`);
+      problems.push(`${name} is not set: the iOS app would open or share a placeholder App Store page`);
       continue;
     }
     let url: URL;

@@ -19,23 +19,37 @@ export interface AdMobUnits {
 }
 
 // The defaults are Google's published sample units: they only ever serve test ads, so a build made
-// without the release ids cannot show real ads by accident.
+// without the release ids cannot show real ads by accident. Each is written where its setting is
+// read, `import.meta.env.X || 'sample'`, so that a build given the setting folds the sample away:
+// the release check refuses a bundle that still carries one.
 export const admob: { readonly android: AdMobUnits; readonly ios: AdMobUnits } = {
   android: {
-    appId: setting(env.VITE_ADMOB_ANDROID_APP_ID, 'ca-app-pub-3940256099942544~3347511713'),
-    banner: setting(env.VITE_ADMOB_ANDROID_BANNER, 'ca-app-pub-3940256099942544/6300978111'),
-    interstitialA: setting(env.VITE_ADMOB_ANDROID_INTERSTITIAL_A, 'ca-app-pub-3940256099942544/1033173712'),
-    interstitialB: setting(env.VITE_ADMOB_ANDROID_INTERSTITIAL_B, 'ca-app-pub-3940256099942544/8691691433'),
-    rewardedA: setting(env.VITE_ADMOB_ANDROID_REWARDED_A, 'ca-app-pub-3940256099942544/5224354917'),
-    rewardedB: setting(env.VITE_ADMOB_ANDROID_REWARDED_B, 'ca-app-pub-3940256099942544/5224354917'),
+    appId: (import.meta.env.VITE_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713').trim(),
+    banner: (import.meta.env.VITE_ADMOB_ANDROID_BANNER || 'ca-app-pub-3940256099942544/6300978111').trim(),
+    interstitialA: (
+      import.meta.env.VITE_ADMOB_ANDROID_INTERSTITIAL_A || 'ca-app-pub-3940256099942544/1033173712'
+    ).trim(),
+    interstitialB: (
+      import.meta.env.VITE_ADMOB_ANDROID_INTERSTITIAL_B || 'ca-app-pub-3940256099942544/8691691433'
+    ).trim(),
+    rewardedA: (
+      import.meta.env.VITE_ADMOB_ANDROID_REWARDED_A || 'ca-app-pub-3940256099942544/5224354917'
+    ).trim(),
+    rewardedB: (
+      import.meta.env.VITE_ADMOB_ANDROID_REWARDED_B || 'ca-app-pub-3940256099942544/5224354917'
+    ).trim(),
   },
   ios: {
-    appId: setting(env.VITE_ADMOB_IOS_APP_ID, 'ca-app-pub-3940256099942544~1458002511'),
-    banner: setting(env.VITE_ADMOB_IOS_BANNER, 'ca-app-pub-3940256099942544/2934735716'),
-    interstitialA: setting(env.VITE_ADMOB_IOS_INTERSTITIAL_A, 'ca-app-pub-3940256099942544/4411468910'),
-    interstitialB: setting(env.VITE_ADMOB_IOS_INTERSTITIAL_B, 'ca-app-pub-3940256099942544/5135589807'),
-    rewardedA: setting(env.VITE_ADMOB_IOS_REWARDED_A, 'ca-app-pub-3940256099942544/1712485313'),
-    rewardedB: setting(env.VITE_ADMOB_IOS_REWARDED_B, 'ca-app-pub-3940256099942544/1712485313'),
+    appId: (import.meta.env.VITE_ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511').trim(),
+    banner: (import.meta.env.VITE_ADMOB_IOS_BANNER || 'ca-app-pub-3940256099942544/2934735716').trim(),
+    interstitialA: (
+      import.meta.env.VITE_ADMOB_IOS_INTERSTITIAL_A || 'ca-app-pub-3940256099942544/4411468910'
+    ).trim(),
+    interstitialB: (
+      import.meta.env.VITE_ADMOB_IOS_INTERSTITIAL_B || 'ca-app-pub-3940256099942544/5135589807'
+    ).trim(),
+    rewardedA: (import.meta.env.VITE_ADMOB_IOS_REWARDED_A || 'ca-app-pub-3940256099942544/1712485313').trim(),
+    rewardedB: (import.meta.env.VITE_ADMOB_IOS_REWARDED_B || 'ca-app-pub-3940256099942544/1712485313').trim(),
   },
 };
 
@@ -53,10 +67,18 @@ export const IOS_PLACEHOLDER_PAGES = {
  * "Rate Us" both open the app's plain page, as on Android.
  */
 export const iosStorePages: Readonly<Record<string, string>> = {
-  [settings.appStorePage]: setting(env.VITE_IOS_APP_STORE_PAGE, IOS_PLACEHOLDER_PAGES.app),
-  [settings.developerPage]: setting(env.VITE_IOS_DEVELOPER_PAGE, IOS_PLACEHOLDER_PAGES.developer),
-  [settings.proEditionPage]: setting(env.VITE_IOS_PRO_EDITION_PAGE, IOS_PLACEHOLDER_PAGES.proEdition),
-  [settings.shareText]: setting(env.VITE_IOS_SHARE_TEXT, IOS_PLACEHOLDER_PAGES.shared),
+  [settings.appStorePage]: (
+    import.meta.env.VITE_IOS_APP_STORE_PAGE || 'https://apps.apple.com/app/id0000000000'
+  ).trim(),
+  [settings.developerPage]: (
+    import.meta.env.VITE_IOS_DEVELOPER_PAGE || 'https://apps.apple.com/developer/id0000000000'
+  ).trim(),
+  [settings.proEditionPage]: (
+    import.meta.env.VITE_IOS_PRO_EDITION_PAGE || 'https://apps.apple.com/app/id0000000001'
+  ).trim(),
+  [settings.shareText]: (
+    import.meta.env.VITE_IOS_SHARE_TEXT || 'https://apps.apple.com/app/id0000000002'
+  ).trim(),
 };
 
 /** The privacy policy, shipped in the bundle (public/privacy.html) and opened inside the app. */
@@ -82,6 +104,6 @@ export const adRequests: {
   readonly childDirected: boolean;
   readonly maxAdContentRating: AdContentRatingSetting;
 } = {
-  childDirected: setting(env.VITE_ADMOB_CHILD_DIRECTED, 'false') === 'true',
+  childDirected: (import.meta.env.VITE_ADMOB_CHILD_DIRECTED || 'false').trim() === 'true',
   maxAdContentRating: rating(env.VITE_ADMOB_MAX_AD_CONTENT_RATING),
 };

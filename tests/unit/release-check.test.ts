@@ -149,6 +149,25 @@ describe('npm run release:check', () => {
     },
   );
 
+  it('passes the web bundle a real build makes with the settings: no sample is left in its code', () => {
+    const at = releaseBuild();
+    rmSync(join(at, 'dist'), { recursive: true });
+    const build = spawnSync(
+      process.execPath,
+      [
+        join(root, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--outDir',
+        join(at, 'dist'),
+        '--logLevel',
+        'error',
+      ],
+      { cwd: root, env: cleanEnv(RELEASE), encoding: 'utf8' },
+    );
+    expect(build.status, build.stderr).toBe(0);
+    expect(releaseProblems(RELEASE, at, ['web'])).toEqual([]);
+  }, 60_000);
+
   it.each([
     [
       'a phone chunk built with a sample unit',
