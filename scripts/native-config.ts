@@ -454,7 +454,12 @@ export function configureXcodeProject(text: string, env: Env = {}): string {
   const { debug, release } = appConfigurations(out);
   const settings = appTargetSettings(env);
   out = setBuildSettings(out, debug, settings.debug);
-  return setBuildSettings(out, release, settings.release);
+  out = setBuildSettings(out, release, settings.release);
+  // Xcode's own record of the target's signing style, kept in step with the release setting.
+  return out.replace(
+    /(TargetAttributes = \{\s*\w{24} = \{[^}]*?ProvisioningStyle = )\w+;/,
+    `$1${settings.release.CODE_SIGN_STYLE};`,
+  );
 }
 
 export const BUNDLE_ID = 'com.tarnwick.zephrinquiz';

@@ -326,6 +326,7 @@ describe('the set-up script, on the projects the CLI generates', () => {
       expect(other).not.toHaveProperty('PROVISIONING_PROFILE');
     }
     expect(appDebug?.CODE_SIGN_STYLE).toBe('Automatic');
+    expect(signed).toMatch(/TargetAttributes = \{\s*\w{24} = \{[^}]*ProvisioningStyle = Manual;/);
     // Without the environment the committed project comes back.
     expect(configureXcodeProject(signed)).toBe(unsigned);
   });
