@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { inlineStylesOf } from '../../scripts/contentPolicy';
 import { PRIVACY_PAGE } from '../../src/app/nativeSettings';
+import { withWatcher } from '../engines/server';
 
 const root = join(import.meta.dirname, '../..');
 const page = readFileSync(join(root, 'public', PRIVACY_PAGE), 'utf8');
@@ -20,6 +21,9 @@ describe('the privacy policy page', () => {
     expect(policy).toMatch(/default-src 'none'/);
     expect(policy).toMatch(/style-src 'self'(;|$)/);
     expect(policy).not.toMatch(/script-src|unsafe-/);
+    // The cross-engine run serves every page of the build with its watcher after this tag; a page
+    // it cannot serve would fail the service worker's precache, and the offline start with it.
+    expect(() => withWatcher(page)).not.toThrow();
     expect(page).not.toMatch(/<script\b|\son\w+\s*=|javascript:/i);
     expect(inlineStylesOf(page)).toEqual({ blocks: [], attributes: [] });
     const sheet = /<link rel="stylesheet" href="([^"]+)"/.exec(page)?.[1] ?? '';
