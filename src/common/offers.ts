@@ -101,7 +101,7 @@ export interface ScreenChangeAd {
 export function requestScreenChangeAd(platform: Platform, placement: string): ScreenChangeAd {
   const anyTime = platform.lateInterstitial === 'show';
   let loaded = false;
-  let window: Screen | undefined;
+  let changedTo: Screen | undefined;
   let closed = false;
   const show = () => {
     closed = true;
@@ -110,13 +110,13 @@ export function requestScreenChangeAd(platform: Platform, placement: string): Sc
   const ad = platform.ads.requestInterstitial(placement, (event) => {
     if (event.kind !== 'loaded' || closed) return;
     loaded = true;
-    if (anyTime || window?.alive) show();
+    if (anyTime || changedTo?.alive) show();
   });
   return {
     showWithin(screen, ms) {
       if (anyTime || closed) return;
       if (loaded) return show();
-      window = screen;
+      changedTo = screen;
       if (ms <= 0) closed = true;
       else
         screen.after(ms, () => {
