@@ -112,6 +112,17 @@ export class CoinBadge<Offer extends string> {
   }
 
   /**
+   * `amount` has just gone into (or out of) the purse, for a count at `pace` to show: `coinsteps` is
+   * set for it. The count keeps the steps returned, whatever another count sets meanwhile.
+   */
+  owe(amount: number, pace: CoinPace, steps = lastStep(amount, pace)): { tally: Tally; steps: number } {
+    const tally = this.meter.owe(amount);
+    this.coinsteps = steps;
+    this.screen.redraw();
+    return { tally, steps };
+  }
+
+  /**
    * Shows `tally`, which the screen has already put in its purse, step by step at `pace`. With less
    * motion the figure jumps at once and the end still comes when the steps would have ended.
    */
@@ -143,11 +154,8 @@ export class CoinBadge<Offer extends string> {
   private reward(waitMs: number): void {
     const added = this.setup.purse.credit(AD_REWARD);
     if (added === undefined) return;
-    const tally = this.meter.owe(added);
-    this.coinsteps = lastStep(AD_REWARD, REWARD_PACE);
-    // This reward's count keeps its own length, whatever another count sets meanwhile.
-    const steps = this.coinsteps;
-    this.screen.redraw();
+    // A reward is counted in its full steps, even the last one before the ceiling that adds less.
+    const { tally, steps } = this.owe(added, REWARD_PACE, lastStep(AD_REWARD, REWARD_PACE));
     this.screen.after(waitMs, () => {
       const sounds = this.setup.rewardSound === 'dialog' ? this.game.platform.sounds : undefined;
       showcoinsdialouge(this.screen, 2000, sounds);

@@ -35,8 +35,6 @@ export interface NoticeDialog extends DialogContent {
   readonly text: string;
 }
 
-export type GameDialog = PanelDialog | CoinsDialog | NoticeDialog;
-
 /** Opens a panel; its buttons get the dialog's own handle, so they can only ever close this dialog. */
 export function openPanel(
   screen: Screen,
@@ -46,6 +44,18 @@ export function openPanel(
   const content: PanelDialog = { kind: 'panel', ...build(() => ref.handle as DialogHandle) };
   ref.handle = screen.openDialog(content);
   return ref.handle;
+}
+
+/** A panel with one button, its "OK": the usual press that closes it and does nothing else. */
+export function openOkPanel(
+  screen: Screen,
+  sounds: SoundPlayer,
+  content: Omit<PanelDialog, 'kind' | 'cancel' | 'confirm' | 'collect'>,
+): DialogHandle {
+  return openPanel(screen, (self) => ({
+    ...content,
+    confirm: (press) => void pressThenClose(screen, sounds, self(), undefined, press),
+  }));
 }
 
 /** Dialogs whose button has already acted: a burst of presses acts once. */

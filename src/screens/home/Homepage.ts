@@ -1,7 +1,7 @@
 import { CoinBadge, ledgerPurse } from '../../common/coinBadge';
 import { lastStep, type CoinPace } from '../../common/coinCount';
 import type { Tally } from '../../common/coinMeter';
-import { openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
+import { openOkPanel, openPanel, showcoinsdialouge } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { tellIfUnsaved } from '../../common/saveNotice';
 import { Screen } from '../../kit/screen';
@@ -82,14 +82,6 @@ export class Homepage extends Screen {
     return this.coins.shown;
   }
 
-  get coinsteps(): number {
-    return this.coins.coinsteps;
-  }
-
-  set coinsteps(steps: number) {
-    this.coins.coinsteps = steps;
-  }
-
   get sets(): readonly QuizSet[] {
     return QUIZ_SETS;
   }
@@ -149,10 +141,7 @@ export class Homepage extends Screen {
     if (paid !== 'bought') return paid;
     this.setlocks = [...this.setlocks];
     this.setlocks[index] = this.openmarks[index] ?? OPEN;
-    const tally = this.coins.meter.owe(-SET_PRICE);
-    this.coinsteps = lastStep(SET_PRICE, SET_PAYMENT_PACE);
-    this.redraw();
-    const steps = this.coinsteps;
+    const { tally, steps } = this.coins.owe(-SET_PRICE, SET_PAYMENT_PACE);
     this.after(1, () => void this.dothis2(steps, tally));
     return paid;
   }
@@ -207,9 +196,11 @@ export class Homepage extends Screen {
         }
         // The claim has stored "collect" as collected already; the count-up only shows the coins.
         this.collectcount = Math.max(nextCollect(this.collectcount), 2);
-        const tally = this.coins.meter.owe(added);
-        this.coinsteps = lastStep(FIRST_REWARD, FIRST_REWARD_PACE);
-        const steps = this.coinsteps;
+        const { tally, steps } = this.coins.owe(
+          added,
+          FIRST_REWARD_PACE,
+          lastStep(FIRST_REWARD, FIRST_REWARD_PACE),
+        );
         this.after(1, () => void this.dothis(steps, tally));
         handle.close();
         this.after(100, () => showcoinsdialouge(this, 2000, this.game.platform.sounds));
@@ -324,15 +315,13 @@ export class Homepage extends Screen {
   }
 
   private showLockedSet(): void {
-    const sounds = this.game.platform.sounds;
-    openPanel(this, (self) => ({
+    openOkPanel(this, this.game.platform.sounds, {
       label: 'Quiz set locked',
       text: LOCKED_SET_TEXT,
       lines: 2,
       amount: String(SET_PRICE),
       size: 'small',
-      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
-    }));
+    });
   }
 
   // ---- the coin counter ----
@@ -353,12 +342,12 @@ export class Homepage extends Screen {
   // (`tally`), so the counter at rest always shows the ledger.
 
   /** The first reward's count-up. */
-  dothis(coinsteps = this.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
+  dothis(coinsteps = this.coins.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
     return this.coins.count(tally, FIRST_REWARD_PACE, { coinsteps, sound: true });
   }
 
   /** A set payment's count-down; once it has run, the first-reward counter moves on. */
-  dothis2(coinsteps = this.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
+  dothis2(coinsteps = this.coins.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
     return this.coins.count(tally, SET_PAYMENT_PACE, {
       coinsteps,
       sound: true,
@@ -367,7 +356,7 @@ export class Homepage extends Screen {
   }
 
   /** An ad reward's count-up. */
-  dothis3(coinsteps = this.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
+  dothis3(coinsteps = this.coins.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
     return this.coins.countUp(coinsteps, tally);
   }
 }

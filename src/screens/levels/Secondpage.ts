@@ -1,5 +1,5 @@
 import { CoinBadge, ledgerPurse } from '../../common/coinBadge';
-import { lastStep, type CoinPace } from '../../common/coinCount';
+import type { CoinPace } from '../../common/coinCount';
 import type { Tally } from '../../common/coinMeter';
 import type { Game } from '../../common/game';
 import { tellIfUnsaved } from '../../common/saveNotice';
@@ -157,14 +157,6 @@ export class Secondpage extends Screen {
     return this.coins.shown;
   }
 
-  get coinsteps(): number {
-    return this.coins.coinsteps;
-  }
-
-  set coinsteps(steps: number) {
-    this.coins.coinsteps = steps;
-  }
-
   get loaded(): boolean {
     return this.shownlocks !== undefined;
   }
@@ -222,10 +214,7 @@ export class Secondpage extends Screen {
     tellIfUnsaved(this, this.game);
     if (paid !== 'bought') return paid;
     this.lists[list][index] = OPEN;
-    const tally = this.coins.meter.owe(-LEVEL_PRICE);
-    this.coinsteps = lastStep(LEVEL_PRICE, PURCHASE_PACE);
-    this.redraw();
-    const steps = this.coinsteps;
+    const { tally, steps } = this.coins.owe(-LEVEL_PRICE, PURCHASE_PACE);
     this.after(1, () => void this.dothis2(steps, tally));
     return paid;
   }
@@ -246,12 +235,12 @@ export class Secondpage extends Screen {
   // Each count shows coins already in the ledger (`tally`), so the badge at rest shows the ledger.
 
   /** A purchase's count-down, then the save. */
-  dothis2(coinsteps = this.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
+  dothis2(coinsteps = this.coins.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
     return this.coins.count(tally, PURCHASE_PACE, { coinsteps, sound: true });
   }
 
   /** An ad reward's count-up, then the save. */
-  dothis3(coinsteps = this.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
+  dothis3(coinsteps = this.coins.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
     return this.coins.countUp(coinsteps, tally);
   }
 

@@ -1,7 +1,7 @@
 import { CoinBadge, type Purse } from '../../common/coinBadge';
 import { lastStep, type CoinPace } from '../../common/coinCount';
 import type { Tally } from '../../common/coinMeter';
-import { openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
+import { openOkPanel, openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { showInterstitial } from '../../common/offers';
 import { Screen } from '../../kit/screen';
@@ -89,14 +89,6 @@ export class Quizedata extends Screen {
   /** The balance the coin counter shows, running counts included. */
   get coinbalance(): number {
     return this.coins.shown ?? 0;
-  }
-
-  get coinsteps(): number {
-    return this.coins.coinsteps;
-  }
-
-  set coinsteps(steps: number) {
-    this.coins.coinsteps = steps;
   }
 
   get question(): string {
@@ -234,7 +226,7 @@ export class Quizedata extends Screen {
 
   /** The "Answer" button. */
   pressAnswer(): void {
-    this.coinsteps = lastStep(REVEAL_PRICE, REVEAL_PACE);
+    this.coins.coinsteps = lastStep(REVEAL_PRICE, REVEAL_PACE);
     this.game.platform.sounds.play('w2.mp3');
     this.answer();
   }
@@ -251,14 +243,11 @@ export class Quizedata extends Screen {
   }
 
   showdilougbox2(): void {
-    const sounds = this.game.platform.sounds;
-    const html = this.answerText;
-    openPanel(this, (self) => ({
+    openOkPanel(this, this.game.platform.sounds, {
       label: 'Answer',
-      fragment: { before: ANSWER_BEFORE, html, after: FRAGMENT_AFTER },
+      fragment: { before: ANSWER_BEFORE, html: this.answerText, after: FRAGMENT_AFTER },
       size: 'wide',
-      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
-    }));
+    });
   }
 
   /** The reveal's count-down: the price leaves the level's balance now and the counter follows. */
@@ -289,8 +278,9 @@ export class Quizedata extends Screen {
 
   private payForReveal(): Promise<void> {
     this.levelcoins -= REVEAL_PRICE;
+    // The count takes its steps from `coinsteps` as the button set it; the price is the one checked.
     const tally = this.coins.meter.owe(-REVEAL_PRICE);
-    return this.coins.count(tally, REVEAL_PACE, { coinsteps: this.coinsteps, sound: true });
+    return this.coins.count(tally, REVEAL_PACE, { coinsteps: this.coins.coinsteps, sound: true });
   }
 
   // ---- sharing ----
