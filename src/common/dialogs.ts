@@ -27,6 +27,11 @@ export interface CoinsDialog extends DialogContent {
   readonly kind: 'coins';
   /** How long the dialog stays: the animation plays once through that time. */
   readonly playMs: number;
+  /**
+   * Whether this dialog plays the burst. One that opens while another plays it joins that one and
+   * draws nothing: a burst never starts over because more coins came in.
+   */
+  readonly burst: boolean;
 }
 
 /** Only a large white italic text. */
@@ -90,7 +95,15 @@ export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlay
   sounds?.play('coins.mp3');
   screen.nav.whenUncovered(() => {
     if (!screen.alive) return;
-    const handle = screen.openDialog<CoinsDialog>({ kind: 'coins', label: 'Coins collected', playMs: ms });
+    const playing = screen.nav
+      .visibleDialogs()
+      .some((d) => d.owner === screen && d.content.kind === 'coins' && (d.content as CoinsDialog).burst);
+    const handle = screen.openDialog<CoinsDialog>({
+      kind: 'coins',
+      label: 'Coins collected',
+      playMs: ms,
+      burst: !playing,
+    });
     screen.after(ms, () => handle.close());
   });
 }

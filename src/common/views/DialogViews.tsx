@@ -58,12 +58,14 @@ function PanelView({ content, textId }: DialogViewProps<PanelDialog>) {
 function CoinsView({ content, textId }: DialogViewProps<CoinsDialog>) {
   return (
     <>
-      <VectorAnimation
-        path={COIN_ANIMATION}
-        label="Coins collected"
-        class="coins-animation"
-        playMs={content.playMs}
-      />
+      {content.burst && (
+        <VectorAnimation
+          path={COIN_ANIMATION}
+          label="Coins collected"
+          class="coins-animation"
+          playMs={content.playMs}
+        />
+      )}
       <p class="visually-hidden" id={textId}>
         Coins collected
       </p>
