@@ -87,6 +87,10 @@ export function pressThenClose(
   });
 }
 
+function playsBurst(content: DialogContent): boolean {
+  return content.kind === 'coins' && 'burst' in content && content.burst === true;
+}
+
 /**
  * The coin-collect animation, closed after `ms` if it is still open. While an ad covers the game it
  * opens once the ad has closed, for its full time.
@@ -95,9 +99,7 @@ export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlay
   sounds?.play('coins.mp3');
   screen.nav.whenUncovered(() => {
     if (!screen.alive) return;
-    const playing = screen.nav
-      .visibleDialogs()
-      .some((d) => d.owner === screen && d.content.kind === 'coins' && (d.content as CoinsDialog).burst);
+    const playing = screen.nav.visibleDialogs().some((d) => d.owner === screen && playsBurst(d.content));
     const handle = screen.openDialog<CoinsDialog>({
       kind: 'coins',
       label: 'Coins collected',
