@@ -8,7 +8,6 @@ import { tellIfUnsaved } from './saveNotice';
 
 /** Coins one ad event pays, wherever coins are offered for an ad. */
 export const AD_REWARD = 150;
-/** An ad reward is counted up 10 coins a millisecond. */
 export const REWARD_PACE: CoinPace = { perStep: 10, waitMs: 1 };
 
 /** Where a screen's coins live. */

@@ -331,7 +331,7 @@ export class Homepage extends Screen {
     this.coins.open('plus');
   }
 
-  /** The rest of the counter: its offer after 500 ms. */
+  /** The rest of the counter: its offer, after its wait. */
   counter(): void {
     this.coins.open('counter');
   }

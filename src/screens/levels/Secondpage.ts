@@ -19,7 +19,6 @@ import { Jsondata } from '../quiz/Jsondata';
 
 export const LEVEL_PRICE = 1000;
 export const UNLOCK_TEXT = `Need ${LEVEL_PRICE} Coins To Unlock This Level..!- See Vedios And Earn More Coins`;
-/** A purchase is counted down 40 coins a millisecond. */
 const PURCHASE_PACE: CoinPace = { perStep: 40, waitMs: 1 };
 
 /** What a tap on a level does, per set: its tap rule, its purchase doors and its sounds. */
@@ -249,7 +248,7 @@ export class Secondpage extends Screen {
     this.coins.open('unlock');
   }
 
-  /** The coin badge: its offer after 500 ms. */
+  /** The coin badge: its offer, after its wait. */
   badge(): void {
     this.coins.open('badge');
   }

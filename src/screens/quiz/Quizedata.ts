@@ -26,7 +26,6 @@ export type TileImage = typeof TILE_OPEN | typeof TILE_RIGHT | typeof TILE_WRONG
 /** Seconds a question may take; the bar is full for one more tick before it times out. */
 export const TIME_LIMIT = 100;
 export const REVEAL_PRICE = 300;
-/** A reveal is counted down 10 coins a millisecond. */
 const REVEAL_PACE: CoinPace = { perStep: 10, waitMs: 1 };
 
 const freshTiles = (): TileImage[] => [TILE_OPEN, TILE_OPEN, TILE_OPEN, TILE_OPEN];
