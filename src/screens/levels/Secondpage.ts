@@ -25,8 +25,8 @@ const PURCHASE_PACE: CoinPace = { perStep: 40, waitMs: 1 };
 interface SetRule {
   readonly list: LevelListKey;
   /** The prefix of the set's purchase doors, one per level. */
-  readonly family: string;
-  readonly rule: string;
+  readonly family: 'levelupgrad' | 'flevelupgrad' | 'qlevelupgrad' | 'alevelupgrad' | 'clevelupgrad';
+  readonly rule: 'ifcondition' | 'forlevelupf' | 'forlevelupq' | 'forlevelupa' | 'forlevelupc';
   /** Levels in the set: the purchase doors run from 0 to one less. */
   readonly levels: number;
   readonly firstFile: string;
