@@ -28,10 +28,10 @@ export interface CoinsDialog extends DialogContent {
   /** How long the dialog stays: the animation plays once through that time. */
   readonly playMs: number;
   /**
-   * Whether this dialog plays the burst. One that opens while another plays it joins that one and
-   * draws nothing: a burst never starts over because more coins came in.
+   * One that opens on a burst still playing joins it and draws nothing: a burst never starts over
+   * because more coins came in.
    */
-  readonly burst: boolean;
+  readonly joined: boolean;
 }
 
 /** Only a large white italic text. */
@@ -87,10 +87,6 @@ export function pressThenClose(
   });
 }
 
-function playsBurst(content: DialogContent): boolean {
-  return content.kind === 'coins' && 'burst' in content && content.burst === true;
-}
-
 /**
  * The coin-collect animation, closed after `ms` if it is still open. While an ad covers the game it
  * opens once the ad has closed, for its full time.
@@ -99,12 +95,15 @@ export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlay
   sounds?.play('coins.mp3');
   screen.nav.whenUncovered(() => {
     if (!screen.alive) return;
-    const playing = screen.nav.visibleDialogs().some((d) => d.owner === screen && playsBurst(d.content));
+    const coins = screen.nav.visibleDialogs().filter((d) => d.owner === screen && d.content.kind === 'coins');
+    // Joined only on top of the coin dialogs, and only while their burst still plays.
+    const onTop = coins.at(-1) === screen.nav.visibleDialogs().at(-1);
+    const playing = coins.some((d) => !d.content.joined);
     const handle = screen.openDialog<CoinsDialog>({
       kind: 'coins',
       label: 'Coins collected',
       playMs: ms,
-      burst: !playing,
+      joined: coins.length > 0 && onTop && playing,
     });
     screen.after(ms, () => handle.close());
   });

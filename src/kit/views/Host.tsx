@@ -156,7 +156,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           class="dialog-dim"
           onPointerDown={() => (pressedOutside.current = settled(topDialog && arrivals.get(topDialog.id)))}
           onClick={() => {
-            if (pressedOutside.current) closeTop(open);
+            if (pressedOutside.current) navigator.dismissTop();
             pressedOutside.current = false;
           }}
         />
@@ -172,20 +172,6 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
       ))}
     </div>
   );
-}
-
-/**
- * A tap outside closes the top dialog. Coin dialogs that came while a coin burst played joined it
- * and draw nothing, so the tap closes the burst with every coin dialog stacked on it.
- */
-function closeTop(open: readonly OpenDialog[]): void {
-  const top = open.at(-1);
-  top?.handle.close();
-  if (top?.content.kind !== 'coins') return;
-  for (const dialog of [...open].reverse().slice(1)) {
-    if (dialog.content.kind !== 'coins') return;
-    dialog.handle.close();
-  }
 }
 
 function ScreenView({ screen, views }: { screen: Screen; views: ScreenViews }) {
