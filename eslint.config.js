@@ -80,6 +80,26 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [preact, app, screens, views] }] },
   },
   {
+    // The list of levels is plain data that the content tools read too.
+    files: ['src/content/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            screens,
+            app,
+            preact,
+            {
+              group: ['**/platform/**', '**/kit/**', '**/store/**', '**/common/**'],
+              message: 'Game content depends on no code of the game.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/common/views/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [screens, app] }] },
   },

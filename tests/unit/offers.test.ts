@@ -3,7 +3,7 @@ import type { PanelDialog } from '../../src/common/dialogs';
 import { EARN_TEXT } from '../../src/common/offers';
 import type { AdEvent } from '../../src/platform/types';
 import { Homepage } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/screens/home/quizSets';
+import { QUIZ_SETS } from '../../src/content/quizSets';
 import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';
 import { decodeQuestionFile } from '../../src/screens/quiz/questionFile';
