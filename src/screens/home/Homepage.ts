@@ -5,7 +5,7 @@ import { openOkPanel, openPanel, showcoinsdialouge } from '../../common/dialogs'
 import type { Game } from '../../common/game';
 import { tellIfUnsaved } from '../../common/saveNotice';
 import { Screen } from '../../kit/screen';
-import { DEFAULTS, OPEN, PROGRESS_KEYS, SET_COUNT, nextCollect, type SetNumber } from '../../store/keys';
+import { DEFAULTS, OPEN, PROGRESS_KEYS, SET_COUNT, nextCollect } from '../../store/keys';
 import type { HomeValues, Purchase } from '../../store/progressStore';
 import { Secondpage } from '../levels/Secondpage';
 import { QUIZ_SETS, type QuizSet } from '../../content/quizSets';
@@ -307,7 +307,7 @@ export class Homepage extends Screen {
         this.game,
         this.coins.meter.committed,
         set.levelnames,
-        set.number as SetNumber,
+        set.number,
         set.levelfiles,
       );
       this.nav.push(levels);
