@@ -25,7 +25,7 @@ const FIRST_REWARD_PACE: CoinPace = { perStep: 200, waitMs: 50 };
 const SET_PAYMENT_PACE: CoinPace = { perStep: 200, waitMs: 50 };
 
 /** Progress points a finished level adds to its quiz set, by score. */
-const PROGRESS_FOR_SCORE: Readonly<Record<number, number>> = { 100: 6, 90: 4, 80: 3, 70: 2, 60: 1 };
+export const PROGRESS_FOR_SCORE: Readonly<Record<number, number>> = { 100: 6, 90: 4, 80: 3, 70: 2, 60: 1 };
 
 /** One door per set, from the first to the last: `unlock0` pays for set 1. */
 const SET_INDICES = [0, 1, 2, 3, 4] as const satisfies readonly number[] & { length: typeof SET_COUNT };
@@ -262,6 +262,8 @@ export class Homepage extends Screen {
     const k = this.selectedset;
     const points = this.levelscoree === undefined ? undefined : PROGRESS_FOR_SCORE[this.levelscoree];
     if (points === undefined || k < 1 || k > SET_COUNT) return;
+    // The result screen stored the points with the level's coins; this screen loaded them.
+    if (this.game.progress.takeCountedLevel()) return;
     this.setprogress[k - 1] = Math.min(100, (this.setprogress[k - 1] ?? 0) + points);
     this.redraw();
     await this.setcountervalue();
