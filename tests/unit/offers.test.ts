@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EARN_TEXT } from '../../src/common/offers';
 import type { AdEvent } from '../../src/platform/types';
-import { Homepage } from '../../src/screens/home/Homepage';
-import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
+import type { Homepage } from '../../src/screens/home/Homepage';
+import { UNLOCK_TEXT, type Secondpage } from '../../src/screens/levels/Secondpage';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';
 import { decodeQuestionFile } from '../../src/screens/quiz/questionFile';
 import { tenQuestions } from './support/fixtures';
-import { harness, type Harness, panel } from './support/harness';
+import { harness, panel, type Harness } from './support/harness';
 import { openGrid, openHome } from './support/screens';
 
 // Every earn-coins offer of the three screens, declined and accepted: what differs between them is
