@@ -10,7 +10,7 @@ export interface KeyValueStore {
   /** Visible to the next read at once; throws when the device could not keep the value. */
   writeInt(key: string, value: number): void;
   writeList(key: string, value: readonly string[]): void;
-  /** Forgets the key: it reads as never written again. */
+  /** Forgets the key: it reads as never written again; throws when the device refused. */
   remove(key: string): void;
   /**
    * False where the device offers no storage at all: values then last only as long as this run,

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import type { AdEvent } from '../../src/platform/types';
 import { MENU_FIRST_CONTROL_MS, Play } from '../../src/screens/play/Play';
 import {
@@ -14,7 +13,7 @@ import {
 import { decodeQuestionFile, type QuizData } from '../../src/screens/quiz/questionFile';
 import { Result } from '../../src/screens/result/Result';
 import { tenQuestions } from './support/fixtures';
-import { dialogTexts, harness, type Harness } from './support/harness';
+import { dialogTexts, harness, type Harness, panel } from './support/harness';
 
 const RIGHT = 2; // tile "c"
 const WRONG = [0, 1, 3];
@@ -39,12 +38,6 @@ function play(
   const quiz = new Quizedata(h.game, data, coins);
   h.nav.push(quiz);
   return { h, quiz };
-}
-
-function panel(h: Harness): PanelDialog {
-  const content = h.dialogs().at(-1)?.content;
-  if (content?.kind !== 'panel') throw new Error('no panel open');
-  return content as PanelDialog;
 }
 
 function tallies(quiz: Quizedata) {

@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
-import { asInt, asList, parseStored } from '../storedValue';
+import { TextStore } from '../storedValue';
 import type { BackButton, KeyValueStore, Platform, PrivacyChoices, ShareFile, ShareSheet } from '../types';
 import { STORE_PREFIX } from '../web/localStore';
 import { AdMobNetwork, type AdContentRating, type AdUnits } from './admob';
@@ -37,50 +37,18 @@ export interface NativeOptions {
   readonly privacyPage?: string;
 }
 
-/** Preferences with a memory copy, so a write is visible to the next read at once. */
-class PreferencesStore implements KeyValueStore {
-  private readonly memory = new Map<string, string>();
-  /** Removed in this run: absent, whatever a slower Preferences call still reports. */
-  private readonly removed = new Set<string>();
-
-  async readInt(key: string): Promise<number | undefined> {
-    return asInt(await this.parse(key));
+/** Preferences behind the shared memory copy: a write is visible to the next read at once. */
+class PreferencesStore extends TextStore implements KeyValueStore {
+  protected async load(key: string): Promise<string | undefined> {
+    return (await Preferences.get({ key: STORE_PREFIX + key })).value ?? undefined;
   }
 
-  async readList(key: string, length?: number): Promise<string[] | undefined> {
-    return asList(await this.parse(key), length);
+  protected keep(key: string, value: string): void {
+    Preferences.set({ key: STORE_PREFIX + key, value }).catch(() => undefined);
   }
 
-  writeInt(key: string, value: number): void {
-    this.write(key, JSON.stringify(value));
-  }
-
-  writeList(key: string, value: readonly string[]): void {
-    this.write(key, JSON.stringify(value));
-  }
-
-  remove(key: string): void {
-    this.memory.delete(key);
-    this.removed.add(key);
+  protected forget(key: string): void {
     Preferences.remove({ key: STORE_PREFIX + key }).catch(() => undefined);
-  }
-
-  private async parse(key: string): Promise<unknown> {
-    let text = this.memory.get(key);
-    if (text === undefined && !this.removed.has(key)) {
-      try {
-        text = (await Preferences.get({ key: STORE_PREFIX + key })).value ?? undefined;
-      } catch {
-        text = undefined;
-      }
-    }
-    return parseStored(text);
-  }
-
-  private write(key: string, text: string): void {
-    this.memory.set(key, text);
-    this.removed.delete(key);
-    Preferences.set({ key: STORE_PREFIX + key, value: text }).catch(() => undefined);
   }
 }
 
