@@ -9,9 +9,12 @@ import {
   seedStore,
   stored,
   test,
+  answerRight,
+  tiles,
   toGrid,
   toHome,
   toMenu,
+  toResult,
 } from './helpers';
 
 const notice = (page: Page) => page.getByRole('dialog', { name: 'Progress not saved' });
@@ -22,6 +25,13 @@ async function closeNotice(page: Page): Promise<void> {
   await notice(page).getByRole('button', { name: 'OK' }).click();
   await page.clock.runFor(1100);
   await expect(notice(page)).toHaveCount(0);
+}
+
+async function reloadToMenu(page: Page): Promise<void> {
+  await page.reload();
+  await page.clock.runFor(6500);
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
+  await page.clock.runFor(2400);
 }
 
 /** From the menu of a returning player to the grid of set 1. */
@@ -180,7 +190,7 @@ test('a fresh install with a few characters free plays on from memory, told once
   await closeNotice(page);
   await expect(coinBadge(page)).toHaveText('5000');
 
-  await toGridOfSet1(page);
+  await toGrid(page);
   await page.clock.runFor(1000);
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
