@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import { EARN_TEXT } from '../../src/common/offers';
 import type { AdEvent } from '../../src/platform/types';
-import { Homepage } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/content/quizSets';
-import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
+import type { Homepage } from '../../src/screens/home/Homepage';
+import { UNLOCK_TEXT, type Secondpage } from '../../src/screens/levels/Secondpage';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';
 import { decodeQuestionFile } from '../../src/screens/quiz/questionFile';
 import { tenQuestions } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { harness, panel, type Harness } from './support/harness';
+import { openGrid, openHome } from './support/screens';
 
 // Every earn-coins offer of the three screens, declined and accepted: what differs between them is
 // a row of this table, and everything else must be the same.
@@ -18,21 +17,13 @@ afterEach(() => vi.useRealTimers());
 const START = 100;
 
 async function home(): Promise<{ h: Harness; screen: Homepage }> {
-  const h = harness({ coins: START, collect: 2 });
-  await h.progress.warm();
-  const screen = new Homepage(h.game);
-  h.nav.push(screen);
+  const { h, home: screen } = await openHome({ coins: START, collect: 2 });
   await h.run(1100);
   return { h, screen };
 }
 
 async function grid(): Promise<{ h: Harness; screen: Secondpage }> {
-  const h = harness({ coins: START, collect: 2 });
-  await h.progress.warm();
-  const set = QUIZ_SETS[0]!;
-  const screen = new Secondpage(h.game, undefined, set.levelnames, 1, set.levelfiles);
-  h.nav.push(screen);
-  await h.run(0);
+  const { h, grid: screen } = await openGrid(1, { coins: START, collect: 2 });
   return { h, screen };
 }
 
@@ -157,12 +148,6 @@ const offers: Offer[] = [
     keeps: 'level',
   },
 ];
-
-function panel(h: Harness): PanelDialog {
-  const content = h.dialogs().at(-1)?.content;
-  if (content?.kind !== 'panel') throw new Error('no panel open');
-  return content as PanelDialog;
-}
 
 const coinDialogs = (h: Harness) => h.dialogs().filter((d) => d.content.kind === 'coins').length;
 
