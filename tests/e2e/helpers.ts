@@ -34,6 +34,12 @@ export async function toMenu(page: Page): Promise<void> {
   await page.clock.runFor(2400);
 }
 
+/** Reloads the page and goes on past the splash to the main menu. */
+export async function reloadToMenu(page: Page): Promise<void> {
+  await page.reload();
+  await toMenu(page);
+}
+
 /** From the menu to the home screen, taking the first reward when it is offered. */
 export async function toHome(page: Page, { collect = true } = {}): Promise<void> {
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
@@ -222,8 +228,8 @@ export async function toResult(page: Page): Promise<void> {
   await expect(page.locator('.result-panel')).toBeVisible();
 }
 
-/** From the grid: plays the open level 1 every answer right, collects its 1000 coins and is back home. */
-export async function playLevelOne(page: Page, level: Level): Promise<void> {
+/** From the grid: plays the open level 1 every answer right, up to its result's Collect button. */
+export async function playToResult(page: Page, level: Level): Promise<void> {
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
   await expect(tiles(page)).toHaveCount(4);
@@ -231,6 +237,11 @@ export async function playLevelOne(page: Page, level: Level): Promise<void> {
   await answerRight(page, level);
   await toResult(page);
   await page.clock.runFor(3500);
+}
+
+/** The same, then collects its 1000 coins and is back home. */
+export async function playLevelOne(page: Page, level: Level): Promise<void> {
+  await playToResult(page, level);
   await page.getByRole('button', { name: 'Collect' }).click();
   await page.clock.runFor(3500);
   await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();

@@ -4,6 +4,7 @@ import {
   fakeShareSheet,
   LEVEL_FILE,
   readLevel,
+  reloadToMenu,
   returningToGrid,
   rightTile,
   shareScreenshot,
@@ -12,7 +13,6 @@ import {
   test,
   tiles,
   toHome,
-  toMenu,
 } from './helpers';
 
 const question = (page: Page) => page.locator('.question-text');
@@ -73,8 +73,7 @@ test('a whole level played right: score, grade, reward, Collect, and the home sc
   expect(await stored(page, 'coins')).toBe(5000);
   expect(await stored(page, 'progres0')).toBe(6);
 
-  await page.reload();
-  await toMenu(page);
+  await reloadToMenu(page);
   await toHome(page, { collect: false });
   await expect(coinBadge(page)).toHaveText('5000');
   await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toHaveAccessibleName(

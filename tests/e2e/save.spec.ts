@@ -5,16 +5,15 @@ import {
   levelList,
   openGame,
   playLevelOne,
+  playToResult,
   readLevel,
+  reloadToMenu,
   seedStore,
   stored,
   test,
-  answerRight,
-  tiles,
   toGrid,
   toHome,
   toMenu,
-  toResult,
 } from './helpers';
 
 const notice = (page: Page) => page.getByRole('dialog', { name: 'Progress not saved' });
@@ -25,13 +24,6 @@ async function closeNotice(page: Page): Promise<void> {
   await notice(page).getByRole('button', { name: 'OK' }).click();
   await page.clock.runFor(1100);
   await expect(notice(page)).toHaveCount(0);
-}
-
-async function reloadToMenu(page: Page): Promise<void> {
-  await page.reload();
-  await page.clock.runFor(6500);
-  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
-  await page.clock.runFor(2400);
 }
 
 /** From the menu of a returning player to the grid of set 1. */
@@ -72,8 +64,7 @@ test('a nearly full store: a refused purchase is not made, and later rewards and
   await playLevelOne(page, level);
   await expect(coinBadge(page)).toHaveText('6150');
 
-  await page.reload();
-  await toMenu(page);
+  await reloadToMenu(page);
   await menuToGrid(page);
   await expect(coinBadge(page)).toHaveText('6150');
   expect(await stored(page, 'coins')).toBe(6150);
@@ -95,8 +86,7 @@ test('a stored negative balance reads as 0, and a finished level keeps its progr
   await page.clock.runFor(1000);
   await playLevelOne(page, level);
 
-  await page.reload();
-  await toMenu(page);
+  await reloadToMenu(page);
   await toHome(page, { collect: false });
   const set1 = page.getByRole('button', { name: /Zephrin Quiz Level 1/ });
   await expect(set1).toHaveAccessibleName(/, 6 % completed/);
@@ -150,13 +140,7 @@ test('a level end that does not fit counts not at all: a reload shows its coins 
   await toMenu(page);
   await menuToGrid(page);
   await fillStorage(page);
-  await page.locator('.level-cell').first().click();
-  await page.clock.runFor(1200);
-  await expect(tiles(page)).toHaveCount(4);
-  await page.clock.runFor(2500);
-  await answerRight(page, level);
-  await toResult(page);
-  await page.clock.runFor(3500);
+  await playToResult(page, level);
   // 10500 coins need one more character than the device has; 16 % would fit, and is not kept alone.
   await page.getByRole('button', { name: 'Collect' }).click();
   await page.clock.runFor(200);
