@@ -274,6 +274,8 @@ async function main() {
           url: gameUrl,
           rounds: SCREEN_ROUNDS,
           detail: Boolean(process.env.BENCH_DETAIL),
+          // BENCH_PROFILE=1 prints the functions that filled each change's longest task.
+          profile: Boolean(process.env.BENCH_PROFILE),
           // BENCH_TIERS=low (or mid) takes one tier only, for a quicker look.
           tiers: TIERS.filter((t) => !process.env.BENCH_TIERS || process.env.BENCH_TIERS.includes(t.short)),
         })),

@@ -13,10 +13,95 @@ export interface VectorAnimationOptions {
   readonly container: () => HTMLElement;
 }
 
+/** What a player does with an animation. */
+export type PlayableAnimation = Pick<
+  AnimationItem,
+  'play' | 'goToAndStop' | 'setLoop' | 'setSpeed' | 'getDuration' | 'destroy'
+>;
+
 /** An animation built and stopped at its first frame, in a node of its own, ready to be shown. */
 export interface BuiltAnimation {
   readonly node: HTMLElement;
-  readonly item: AnimationItem;
+  readonly item: PlayableAnimation;
+}
+
+/**
+ * About how much of a file one idle step builds. An animation is built as a stack of players, each
+ * with a run of the file's layers, so that no single step builds the whole of a large file.
+ */
+export const PART_CHARS = 16_000;
+
+/** Animation data as far as the store looks into it. */
+interface AnimationData {
+  layers?: unknown;
+  assets?: unknown;
+  chars?: unknown;
+}
+
+interface Layer {
+  parent?: unknown;
+  tt?: unknown;
+  td?: unknown;
+}
+
+/**
+ * The file cut into runs of whole layers, the first run topmost as the first layer is. Only a file
+ * whose layers stand alone is cut: one with parents, mattes, shared assets or text stays whole.
+ */
+export function splitLayers(data: object, partChars = PART_CHARS): object[] {
+  const { layers, assets, chars } = data as AnimationData;
+  if (!Array.isArray(layers) || layers.length < 2) return [data];
+  if ((Array.isArray(assets) && assets.length > 0) || (Array.isArray(chars) && chars.length > 0))
+    return [data];
+  const alone = layers.every((layer: Layer) => {
+    if (typeof layer !== 'object' || layer === null) return false;
+    return layer.parent === undefined && layer.tt === undefined && layer.td === undefined;
+  });
+  if (!alone) return [data];
+  const runs: unknown[][] = [];
+  let run: unknown[] = [];
+  let size = 0;
+  for (const layer of layers) {
+    const chars = JSON.stringify(layer).length;
+    if (run.length > 0 && size + chars > partChars) {
+      runs.push(run);
+      run = [];
+      size = 0;
+    }
+    run.push(layer);
+    size += chars;
+  }
+  runs.push(run);
+  return runs.map((part) => ({ ...data, layers: part }));
+}
+
+/** The players of one animation's parts, driven as one. */
+class StackedAnimation implements PlayableAnimation {
+  constructor(private readonly parts: readonly PlayableAnimation[]) {}
+
+  play(name?: string): void {
+    for (const part of this.parts) part.play(name);
+  }
+
+  goToAndStop(value: number | string, isFrame?: boolean, name?: string): void {
+    for (const part of this.parts) part.goToAndStop(value, isFrame, name);
+  }
+
+  setLoop(isLooping: boolean): void {
+    for (const part of this.parts) part.setLoop(isLooping);
+  }
+
+  setSpeed(speed: number): void {
+    for (const part of this.parts) part.setSpeed(speed);
+  }
+
+  getDuration(inFrames?: boolean): number {
+    return this.parts[0]?.getDuration(inFrames) ?? 0;
+  }
+
+  destroy(name?: string): void {
+    for (const part of this.parts) part.destroy(name);
+  }
 }
 
 /** The layer counts of the warm-up builds before a file's first full build. */
@@ -35,12 +120,14 @@ interface Waiting {
  * data as the library leaves it after a first build (it works out a good deal from the file and
  * marks the data done), so later builds skip that work.
  *
- * Ahead of time, in idle moments and in small steps, one animation is also built off the page: a
- * player that asks for it then only has to put it on screen. Once a player is done with it, the
- * next is built at the next idle moment. A player that asks while none is ready gets one built there
- * and then, and the steps still to come stop waiting for idle moments.
+ * Ahead of time, in idle moments and in small steps (one run of layers per step), one animation is
+ * also built off the page: a player that asks for it then only has to put it on screen. A player
+ * done with its animation gives it back, stopped at its first frame, for the next player; one that
+ * could not be given back is replaced at idle moments. A player that asks while none is ready gets
+ * one built there and then, and the steps still to come stop waiting for idle moments.
  */
 export class VectorAnimations {
+  /** Per file, the runs of its layers as the first build left them. */
   private readonly texts = new Map<string, Promise<string>>();
   private readonly spares = new Map<string, BuiltAnimation>();
   private readonly building = new Map<string, Promise<void>>();
@@ -70,8 +157,8 @@ export class VectorAnimations {
   }
 
   /**
-   * An animation of its own for a player, which shows its node and destroys it when done. Rejects
-   * when the file cannot be read or played.
+   * An animation of its own for a player, which shows its node and gives it back (or destroys it)
+   * when done. Rejects when the file cannot be read or played.
    */
   async take(path: string): Promise<BuiltAnimation> {
     const wait = this.waitFor(path);
@@ -85,10 +172,28 @@ export class VectorAnimations {
       this.spares.delete(path);
       return spare;
     }
-    return this.build(await this.player(), JSON.parse(text) as object);
+    const lottie = await this.player();
+    return this.stack((JSON.parse(text) as object[]).map((part) => this.build(lottie, part)));
   }
 
-  /** A player is done with its animation: the next one is built at an idle moment. */
+  /**
+   * A player is done with `built`: stopped at its first frame, it is the next one to show, unless
+   * one is ready or on its way already.
+   */
+  giveBack(path: string, built: BuiltAnimation): void {
+    this.waiting.delete(path);
+    built.node.remove();
+    if (this.spares.has(path) || this.building.has(path)) {
+      built.item.destroy();
+      return;
+    }
+    built.item.goToAndStop(0, true);
+    built.item.setSpeed(1);
+    built.item.setLoop(true);
+    this.spares.set(path, built);
+  }
+
+  /** A player is done without an animation of its own: the next one is built at idle moments. */
   restocked(path: string): void {
     this.waiting.delete(path);
     this.prepare(path);
@@ -102,10 +207,16 @@ export class VectorAnimations {
       const text = await this.text(path);
       if (this.spares.has(path)) return;
       await this.step(path);
-      const data = JSON.parse(text) as object;
-      await this.step(path);
+      const parts = JSON.parse(text) as object[];
       const lottie = await this.player();
-      if (!this.spares.has(path)) this.spares.set(path, this.build(lottie, data));
+      const built: BuiltAnimation[] = [];
+      for (const part of parts) {
+        await this.step(path);
+        built.push(this.build(lottie, part));
+      }
+      const whole = this.stack(built);
+      if (this.spares.has(path)) whole.item.destroy();
+      else this.spares.set(path, whole);
     })();
     const done = build.finally(() => this.building.delete(path));
     this.building.set(path, done);
@@ -138,12 +249,18 @@ export class VectorAnimations {
       await this.step(path);
       if (!this.waitFor(path).now) this.rehearse(lottie, raw, layers);
     }
-    await this.step(path);
-    // The first build fills the data in; it is the first animation ready to show, too.
-    const first = this.build(lottie, data);
+    // The first build fills each run's data in, a run per step; it is the first animation ready
+    // to show, too.
+    const parts = splitLayers(data);
+    const built: BuiltAnimation[] = [];
+    for (const part of parts) {
+      await this.step(path);
+      built.push(this.build(lottie, part));
+    }
+    const first = this.stack(built);
     if (!this.spares.has(path)) this.spares.set(path, first);
     else first.item.destroy();
-    return JSON.stringify(data);
+    return JSON.stringify(parts);
   }
 
   /**
@@ -172,6 +289,21 @@ export class VectorAnimations {
       animationData,
     });
     return { node, item };
+  }
+
+  /** The parts of one animation laid over each other in one node, the first on top. */
+  private stack(parts: readonly BuiltAnimation[]): BuiltAnimation {
+    const [only] = parts;
+    if (only && parts.length === 1) return only;
+    const node = this.options.container();
+    node.style.position = 'relative';
+    for (const part of [...parts].reverse()) {
+      part.node.style.position = 'absolute';
+      part.node.style.inset = '0';
+      node.append(part.node);
+    }
+    const items = parts.map((part) => part.item);
+    return { node, item: new StackedAnimation(items) };
   }
 
   /** An idle moment, unless a player is waiting. */

@@ -45,9 +45,8 @@ export function VectorAnimation({ path, label, class: className, playMs }: Vecto
       .catch(() => undefined);
     return () => {
       destroyed = true;
-      shown?.item.destroy();
-      shown?.node.remove();
-      animations.restocked(path);
+      if (shown) animations.giveBack(path, shown);
+      else animations.restocked(path);
     };
   }, [path, playMs, assets]);
   return <div ref={ref} class={`vector-animation ${className ?? ''}`} role="img" aria-label={label} />;
