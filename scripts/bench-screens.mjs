@@ -214,11 +214,13 @@ async function walk(browser, url, tier, profile) {
   };
   const tap = (locator, control) => tapAt(page, locator, taps, control);
 
+  await cpu.start();
   await page.goto(url);
   await page.getByRole('button', { name: 'PLAY', exact: true }).waitFor({ timeout: 30_000 });
   // The deferred start-up work begins half a second after the splash's time, at an idle moment.
   await wait(4000);
   await mark(page, 'bench:idle-end');
+  await cpu.stop('idle moment after the menu');
 
   await takesTaps(page, '.play-screen button');
   await change(

@@ -105,7 +105,12 @@ class StackedAnimation implements PlayableAnimation {
 }
 
 /** The layer counts of the warm-up builds before a file's first full build. */
-const REHEARSAL_LAYERS = [1, 5];
+/**
+ * The warm-up builds before a file's first full build, smallest first: no layer at all (the player
+ * and its renderer), the first layer without its shapes (a layer and its transform), then the first
+ * layer and the first five.
+ */
+const REHEARSALS: ReadonlyArray<number | 'bare'> = [0, 'bare', 1, 5];
 
 interface Waiting {
   /** A player is waiting: no step waits for an idle moment any more. */
@@ -245,9 +250,9 @@ export class VectorAnimations {
     await this.step(path);
     const data = JSON.parse(raw) as unknown;
     if (typeof data !== 'object' || data === null) throw new Error(`${path} holds no animation`);
-    for (const layers of REHEARSAL_LAYERS) {
+    for (const cut of REHEARSALS) {
       await this.step(path);
-      if (!this.waitFor(path).now) this.rehearse(lottie, raw, layers);
+      if (!this.waitFor(path).now) this.rehearse(lottie, raw, cut);
     }
     // The first build fills each run's data in, a run per step; it is the first animation ready
     // to show, too.
@@ -264,15 +269,18 @@ export class VectorAnimations {
   }
 
   /**
-   * A throwaway build of the file's first layers. The first build of all compiles much of the player
+   * A throwaway build of a cut of the file. The first build of all compiles much of the player
    * library's code on the way; a few small builds first, each in an idle moment of its own, spread
    * that work so no single step runs long.
    */
-  private rehearse(lottie: LottiePlayer, raw: string, layers: number): void {
+  private rehearse(lottie: LottiePlayer, raw: string, cut: number | 'bare'): void {
     try {
       const part = JSON.parse(raw) as { layers?: unknown };
+      const layers = cut === 'bare' ? 1 : cut;
       if (!Array.isArray(part.layers) || part.layers.length <= layers) return;
       part.layers = part.layers.slice(0, layers);
+      const [first] = part.layers as Array<{ shapes?: unknown }>;
+      if (cut === 'bare' && first && typeof first === 'object' && 'shapes' in first) first.shapes = [];
       this.build(lottie, part).item.destroy();
     } catch {
       // Only a warm-up: the real build follows either way.

@@ -90,23 +90,24 @@ describe('the animation store', () => {
   it('reads a file once; the first player gets the animation built ahead, the next ones a copy of their own', async () => {
     const { animations, reads, built, idle } = setUp();
     animations.prepare(FILE);
-    await idle(6);
+    await idle(8);
     expect(reads).toEqual([FILE]);
-    // Two warm-up builds of the first layers, each in an idle moment of its own, then the real one.
-    expect(built.map((data) => data.layers.length)).toEqual([1, 5, 6]);
+    // Warm-up builds of no layer, then of the first layers, each in an idle moment of its own, then
+    // the real one.
+    expect(built.map((data) => data.layers.length)).toEqual([0, 1, 1, 5, 6]);
 
     const first = await animations.take(FILE);
-    expect(built).toHaveLength(3);
+    expect(built).toHaveLength(5);
     const second = await animations.take(FILE);
     await animations.take(FILE);
-    expect(built).toHaveLength(5);
+    expect(built).toHaveLength(7);
     expect(reads).toEqual([FILE]);
     // Later builds start from the data as the first build left it, and share nothing.
     expect((second.item as unknown as { wasDone: boolean }).wasDone).toBe(true);
     expect(first.node).not.toBe(second.node);
-    built[3]?.layers.push({});
+    built[5]?.layers.push({});
+    expect(built[6]?.layers).toHaveLength(6);
     expect(built[4]?.layers).toHaveLength(6);
-    expect(built[2]?.layers).toHaveLength(6);
   });
 
   it('readies step by step in idle moments; a waiting player cuts the waits, and nothing is built twice', async () => {
@@ -182,14 +183,14 @@ describe('a large animation built in runs of layers', () => {
     const big = JSON.stringify({ fr: 30, layers: ['a', 'b', 'c'].map((n) => layer(n, 12_000)) });
     const { animations, built, items: items_, idle } = setUp(() => Promise.resolve(big));
     animations.prepare(FILE);
-    await idle(6);
-    // The warm-up, then the first run only.
-    expect(built.map((data) => data.layers.length)).toEqual([1, 1]);
+    await idle(8);
+    // The warm-ups, then the first run only.
+    expect(built.map((data) => data.layers.length)).toEqual([0, 1, 1, 1]);
     await idle(2);
-    expect(built).toHaveLength(4);
+    expect(built).toHaveLength(6);
     const shown = await animations.take(FILE);
-    expect(built).toHaveLength(4);
-    const items = items_.slice(1) as unknown as Array<{ calls: string[]; node: unknown }>;
+    expect(built).toHaveLength(6);
+    const items = items_.slice(3) as unknown as Array<{ calls: string[]; node: unknown }>;
     // The last run is laid down first, so the first run paints over it, as the first layer does.
     const stacked = shown.node as unknown as ReturnType<typeof fakeNode>;
     expect(stacked.children).toEqual([items[2]?.node, items[1]?.node, items[0]?.node]);
