@@ -300,9 +300,7 @@ function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly
       openers.current.set(topId, opener ?? null);
       const opened = panel(topId);
       if (opened) panels.current.set(topId, opened);
-      // Focus goes in once the frame that draws the dialog is painted: moving it now would force
-      // the style of the whole page into the task that opens it. Keys are caught from now on.
-      if (opened) focusAfterPaint(opened);
+      opened?.focus();
     } else {
       const opener = beforeOpener;
       const target =
@@ -355,16 +353,6 @@ function useDialogFocus(root: { current: HTMLDivElement | null }, open: readonly
       document.removeEventListener('focusin', onFocus);
     };
   }, [root, topId]);
-}
-
-function focusAfterPaint(node: HTMLElement): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      // Gone or covered by another dialog meanwhile: focus is that one's to move.
-      if (!node.isConnected || node.closest('[inert]')) return;
-      if (!node.contains(document.activeElement)) node.focus();
-    }, 0),
-  );
 }
 
 const ids = new WeakMap<Screen, number>();

@@ -4,7 +4,7 @@ import type { Screen } from '../screen';
 import { sinceStart } from './context';
 
 /** How many staged parts one frame builds: on a slow phone a handful of cells fill a frame. */
-export const PARTS_PER_FRAME = 4;
+export const PARTS_PER_FRAME = 2;
 /** A part due this soon is built with the screen: there are not enough frames left to spread it. */
 const AT_ONCE_MS = 150;
 /** If no frame comes (a page in the background), the next parts are built after this long anyway. */
