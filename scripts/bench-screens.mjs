@@ -44,6 +44,9 @@ const TRACE_CATEGORIES = [
   '__metadata',
 ].join(',');
 
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_HOLD_MS = 80;
+
 /** The controls whose taps are timed, in the order a round first meets them. */
 export const CONTROLS = [
   'PLAY',
@@ -68,7 +71,12 @@ async function tapAt(page, locator, taps, control) {
   if (!box) throw new Error('nothing to tap');
   return async () => {
     if (taps && control) taps.push({ control, at: await page.evaluate(() => performance.now()) });
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // A finger rests on the glass for a moment: a press and a lift sent back to back would put
+    // both, and the click, into one frame, as no tap does.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await page.mouse.up();
   };
 }
 
