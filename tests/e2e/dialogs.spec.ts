@@ -1,17 +1,22 @@
 import { expect } from '@playwright/test';
-import { coinBadge, levelList, openGame, seedStore, toFirstQuestion, toHome, toMenu, test } from './helpers';
+import {
+  earnWithAd,
+  coinBadge,
+  levelList,
+  openGame,
+  seedStore,
+  toFirstQuestion,
+  toHome,
+  toMenu,
+  test,
+} from './helpers';
 
 test('however many dialogs stack, the screen dims once and one coin animation plays', async ({ page }) => {
   await openGame(page);
   await toMenu(page);
   await toHome(page);
-  await page.clock.runFor(1000);
   // An ad that fills reports loaded, displayed and an impression: three rewards, three coin dialogs.
-  await page.getByRole('button', { name: 'Earn more coins' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  await page.clock.runFor(300);
-  await page.getByRole('button', { name: 'Close ad' }).click();
-  await page.clock.runFor(1100);
+  await earnWithAd(page);
   await expect(page.locator('.dialog-layer')).toHaveCount(4);
   await expect(page.locator('.dialog-dim')).toHaveCount(1);
   await expect(page.locator('.dialog-layer:not([hidden])')).toHaveCount(1);

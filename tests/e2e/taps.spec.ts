@@ -144,7 +144,7 @@ test.describe('a control takes taps only once it is shown', () => {
       await toMenu(page);
       await doubleTap(page, menu(page), gap, 500);
       await page.clock.runFor(2500);
-      await expect(page).toHaveTitle(/Quiz sets$/);
+      await expect(page.getByRole('heading', { name: 'Quiz sets', exact: true })).toBeAttached();
       await expect(page.locator('.level-cell')).toHaveCount(0);
     });
   }

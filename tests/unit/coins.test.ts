@@ -1,29 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import { EARN_TEXT } from '../../src/common/offers';
 import { UNSAVED_TEXT } from '../../src/common/saveNotice';
 import { LOCKED, OPEN } from '../../src/store/keys';
-import { FIRST_REWARD_TEXT, Homepage, LOCKED_SET_TEXT } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/screens/home/quizSets';
+import { FIRST_REWARD_TEXT, LOCKED_SET_TEXT } from '../../src/screens/home/Homepage';
 import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';
 import { decodeQuestionFile } from '../../src/screens/quiz/questionFile';
 import { Result } from '../../src/screens/result/Result';
 import { tenQuestions } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { harness, type Harness, panels } from './support/harness';
+import { openHome, pushGrid } from './support/screens';
 
 // Rewards reach the ledger at once and are counted up on screen a moment later; spends, resets and
 // the first reward all meet that gap. These cases pin down what the player must see and keep.
 
 afterEach(() => vi.useRealTimers());
-
-function panels(h: Harness): PanelDialog[] {
-  return h
-    .dialogs()
-    .map((d) => d.content)
-    .filter((c): c is PanelDialog => c.kind === 'panel');
-}
 
 /** Runs `ms` one millisecond at a time and returns the lowest figure `read` gave on the way. */
 async function lowest(h: Harness, ms: number, read: () => number | undefined): Promise<number> {
@@ -36,23 +28,12 @@ async function lowest(h: Harness, ms: number, read: () => number | undefined): P
 }
 
 async function home(seed: Record<string, unknown>) {
-  const h = harness(seed);
-  await h.progress.warm();
-  const screen = new Homepage(h.game);
-  h.nav.push(screen);
-  await h.run(0);
-  return { h, home: screen };
+  const opened = await openHome(seed);
+  await opened.h.run(0);
+  return opened;
 }
 
-async function grid(seed: Record<string, unknown>, given?: number) {
-  const h = harness(seed);
-  await h.progress.warm();
-  const set = QUIZ_SETS[0];
-  if (!set) throw new Error('no set 1');
-  const screen = new Secondpage(h.game, given, set.levelnames, 1, set.levelfiles);
-  h.nav.push(screen);
-  return { h, grid: screen };
-}
+const grid = (seed: Record<string, unknown>, given?: number) => pushGrid(1, seed, given);
 
 describe('the home screen in its first second', () => {
   it('a first reward collected before the pending-reward reset is kept, and the counter shows it', async () => {

@@ -1,31 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PanelDialog } from '../../src/common/dialogs';
 import { LOCKED, OPEN } from '../../src/store/keys';
-import {
-  FIRST_REWARD_TEXT,
-  Homepage,
-  LOCKED_SET_TEXT,
-  type HomepageArgs,
-} from '../../src/screens/home/Homepage';
+import { FIRST_REWARD_TEXT, Homepage, LOCKED_SET_TEXT } from '../../src/screens/home/Homepage';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { HOME_ORDER } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { panel } from './support/harness';
+import { openHome } from './support/screens';
 
 afterEach(() => vi.useRealTimers());
 
 const locks = (...open: boolean[]) => open.map((o) => (o ? OPEN : LOCKED));
-
-async function openHome(seed: Record<string, unknown>, args: HomepageArgs = {}) {
-  const h = harness(seed);
-  await h.progress.warm();
-  const home = new Homepage(h.game, args);
-  h.nav.push(home);
-  return { h, home };
-}
-
-function panel(h: Harness, index = -1): PanelDialog {
-  return h.dialogs().at(index)?.content as PanelDialog;
-}
 
 const collected = { coins: 0, collect: 2 };
 

@@ -1,33 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import { DEFAULTS, LOCKED, OPEN, type SetNumber } from '../../src/store/keys';
 import { Homepage } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/screens/home/quizSets';
-import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
+import { QUIZ_SETS } from '../../src/content/quizSets';
+import { UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { LEVEL_ORDER } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { panel } from './support/harness';
+import { openGrid } from './support/screens';
 
 afterEach(() => vi.useRealTimers());
-
-async function openGrid(
-  set: SetNumber,
-  seed: Record<string, unknown>,
-  given: number | undefined = undefined,
-) {
-  const h = harness(seed);
-  await h.progress.warm();
-  const quizSet = QUIZ_SETS[set - 1];
-  if (!quizSet) throw new Error('no such set');
-  const grid = new Secondpage(h.game, given, quizSet.levelnames, set, quizSet.levelfiles);
-  h.nav.push(grid);
-  await h.run(0);
-  return { h, grid };
-}
-
-function panel(h: Harness): PanelDialog {
-  return h.dialogs().at(-1)?.content as PanelDialog;
-}
 
 describe('level grid loading', () => {
   it('first visit: every cell locked, all five lists and collect1 stored; the passed balance when none is stored', async () => {

@@ -9,7 +9,7 @@ import { Screen } from '../../kit/screen';
 import { DEFAULTS, OPEN, PROGRESS_KEYS, SET_COUNT, nextCollect, type SetNumber } from '../../store/keys';
 import type { HomeValues, Purchase } from '../../store/progressStore';
 import { Secondpage } from '../levels/Secondpage';
-import { QUIZ_SETS, type QuizSet } from './quizSets';
+import { QUIZ_SETS, type QuizSet } from '../../content/quizSets';
 
 export interface HomepageArgs {
   /** The balance handed over by the result screen. */
@@ -25,7 +25,7 @@ export const LOCKED_SET_TEXT = 'Need 10000 Coins To Unlock..?';
 export const FIRST_REWARD_TEXT = 'Collect  Your  First  Reward...';
 
 /** Progress points a finished level adds to its quiz set, by score. */
-const PROGRESS_FOR_SCORE: Readonly<Record<number, number>> = { 100: 6, 90: 4, 80: 3, 70: 2, 60: 1 };
+export const PROGRESS_FOR_SCORE: Readonly<Record<number, number>> = { 100: 6, 90: 4, 80: 3, 70: 2, 60: 1 };
 
 type UnlockFamily = { [K in `unlock${0 | 1 | 2 | 3 | 4}`]: () => Purchase };
 
@@ -176,6 +176,8 @@ export class Homepage extends Screen {
     const k = this.selectedset;
     const points = this.levelscoree === undefined ? undefined : PROGRESS_FOR_SCORE[this.levelscoree];
     if (points === undefined || k < 1 || k > SET_COUNT) return;
+    // The result screen stored the points with the level's coins; this screen loaded them.
+    if (this.game.progress.takeCountedLevel()) return;
     this.setprogress[k - 1] = Math.min(100, (this.setprogress[k - 1] ?? 0) + points);
     this.redraw();
     await this.setcountervalue();

@@ -2,10 +2,10 @@ import { CoinMeter, type Tally } from '../../common/coinMeter';
 import { countingOut, runCoinCount } from '../../common/coinCount';
 import { openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
 import type { Game } from '../../common/game';
-import { EARN_TEXT, openEarnOffer, showInterstitial } from '../../common/offers';
+import { EARN_TEXT, openEarnOffer, requestScreenChangeAd } from '../../common/offers';
 import { Screen } from '../../kit/screen';
 import { addCoins } from '../../store/keys';
-import { Play } from '../play/Play';
+import { MENU_FIRST_CONTROL_MS, Play } from '../play/Play';
 import { Result } from '../result/Result';
 import { OPTION_KEYS, QUESTION_COUNT, type ChoiceValue, type OptionKey, type QuizData } from './questionFile';
 import { newCaptureKey, shareScreenshot } from '../../common/screenshot';
@@ -144,7 +144,7 @@ export class Quizedata extends Screen {
     // A right choice during the wait comes back here; the level still ends only once.
     if (this.finishing) return;
     this.finishing = true;
-    showInterstitial(this.game.platform, this.game.settings.interstitialA, this);
+    const ad = requestScreenChangeAd(this.game.platform, this.game.settings.interstitialA);
     this.after(2000, () => {
       const result = new Result(
         this.game,
@@ -156,6 +156,8 @@ export class Quizedata extends Screen {
         this.startbalance,
       );
       this.nav.replace(this, result);
+      // Not during the wait, while question 10 still takes taps.
+      ad.showWithin(result, 0);
     });
   }
 
@@ -198,8 +200,11 @@ export class Quizedata extends Screen {
           self(),
           () => {
             // The level's tallies and coins go with it.
-            this.nav.replace(this, new Play(this.game));
-            showInterstitial(this.game.platform, this.game.settings.interstitialA);
+            const ad = requestScreenChangeAd(this.game.platform, this.game.settings.interstitialA);
+            const menu = new Play(this.game);
+            this.nav.replace(this, menu);
+            // Over the menu only before its first control takes taps.
+            ad.showWithin(menu, MENU_FIRST_CONTROL_MS);
           },
           press,
         ),
