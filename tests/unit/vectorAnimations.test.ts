@@ -181,7 +181,7 @@ describe('a large animation built in runs of layers', () => {
 
   it('builds one run per idle moment, stacks them first on top, and gives one animation to drive', async () => {
     const big = JSON.stringify({ fr: 30, layers: ['a', 'b', 'c'].map((n) => layer(n, 12_000)) });
-    const { animations, built, items: items_, idle } = setUp(() => Promise.resolve(big));
+    const { animations, built, items: players, idle } = setUp(() => Promise.resolve(big));
     animations.prepare(FILE);
     await idle(8);
     // The warm-ups, then the first run only.
@@ -190,7 +190,7 @@ describe('a large animation built in runs of layers', () => {
     expect(built).toHaveLength(6);
     const shown = await animations.take(FILE);
     expect(built).toHaveLength(6);
-    const items = items_.slice(3) as unknown as Array<{ calls: string[]; node: unknown }>;
+    const items = players.slice(3) as unknown as Array<{ calls: string[]; node: unknown }>;
     // The last run is laid down first, so the first run paints over it, as the first layer does.
     const stacked = shown.node as unknown as ReturnType<typeof fakeNode>;
     expect(stacked.children).toEqual([items[2]?.node, items[1]?.node, items[0]?.node]);
