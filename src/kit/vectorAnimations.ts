@@ -1,16 +1,26 @@
-import type { AnimationItem, LottiePlayer as Lottie } from 'lottie-web';
+import type { AnimationItem } from 'lottie-web';
 import type { AssetBundle } from '../platform/types';
 
-/** What the game uses of the Lottie player. */
-export type LottiePlayer = Pick<Lottie, 'loadAnimation'>;
+/** What the game uses of the Lottie player, which builds an animation into a node of type `N`. */
+export interface LottiePlayer<N> {
+  loadAnimation(params: {
+    container: N;
+    renderer: 'svg';
+    loop: boolean;
+    autoplay: boolean;
+    animationData: object;
+  }): AnimationItem;
+}
 
-export interface VectorAnimationOptions {
+export interface VectorAnimationOptions<N> {
   /** Loads the player library. */
-  readonly player: () => Promise<LottiePlayer>;
+  readonly player: () => Promise<LottiePlayer<N>>;
   /** Resolves at the page's next idle moment. */
   readonly idle: () => Promise<void>;
   /** A new node to build an animation in, off the page until a player shows it. */
-  readonly container: () => HTMLElement;
+  readonly container: () => N;
+  /** One node holding the nodes of an animation's parts laid over each other, the first on top. */
+  readonly stack: (parts: readonly N[]) => N;
 }
 
 /** What a player does with an animation. */
@@ -20,8 +30,8 @@ export type PlayableAnimation = Pick<
 >;
 
 /** An animation built and stopped at its first frame, in a node of its own, ready to be shown. */
-export interface BuiltAnimation {
-  readonly node: HTMLElement;
+export interface BuiltAnimation<N> {
+  readonly node: N;
   readonly item: PlayableAnimation;
 }
 
@@ -131,21 +141,21 @@ interface Waiting {
  * could not be given back is replaced at idle moments. A player that asks while none is ready gets
  * one built there and then, and the steps still to come stop waiting for idle moments.
  */
-export class VectorAnimations {
+export class VectorAnimations<N> {
   /** Per file, the runs of its layers as the first build left them. */
   private readonly texts = new Map<string, Promise<string>>();
-  private readonly spares = new Map<string, BuiltAnimation>();
+  private readonly spares = new Map<string, BuiltAnimation<N>>();
   private readonly building = new Map<string, Promise<void>>();
   private readonly waiting = new Map<string, Waiting>();
-  private library: Promise<LottiePlayer> | undefined;
+  private library: Promise<LottiePlayer<N>> | undefined;
 
   constructor(
     private readonly assets: AssetBundle,
-    private readonly options: VectorAnimationOptions,
+    private readonly options: VectorAnimationOptions<N>,
   ) {}
 
   /** The player library, loaded once (again after a failure). */
-  player(): Promise<LottiePlayer> {
+  player(): Promise<LottiePlayer<N>> {
     if (!this.library) {
       const library = this.options.player();
       library.catch(() => {
@@ -165,7 +175,7 @@ export class VectorAnimations {
    * An animation of its own for a player, which shows its node and gives it back (or destroys it)
    * when done. Rejects when the file cannot be read or played.
    */
-  async take(path: string): Promise<BuiltAnimation> {
+  async take(path: string): Promise<BuiltAnimation<N>> {
     const wait = this.waitFor(path);
     wait.now = true;
     wait.go();
@@ -182,12 +192,11 @@ export class VectorAnimations {
   }
 
   /**
-   * A player is done with `built`: stopped at its first frame, it is the next one to show, unless
-   * one is ready or on its way already.
+   * A player is done with `built`, its node taken off the screen: stopped at its first frame, it
+   * is the next one to show, unless one is ready or on its way already.
    */
-  giveBack(path: string, built: BuiltAnimation): void {
+  giveBack(path: string, built: BuiltAnimation<N>): void {
     this.waiting.delete(path);
-    built.node.remove();
     if (this.spares.has(path) || this.building.has(path)) {
       built.item.destroy();
       return;
@@ -214,7 +223,7 @@ export class VectorAnimations {
       await this.step(path);
       const parts = JSON.parse(text) as object[];
       const lottie = await this.player();
-      const built: BuiltAnimation[] = [];
+      const built: BuiltAnimation<N>[] = [];
       for (const part of parts) {
         await this.step(path);
         built.push(this.build(lottie, part));
@@ -257,7 +266,7 @@ export class VectorAnimations {
     // The first build fills each run's data in, a run per step; it is the first animation ready
     // to show, too.
     const parts = splitLayers(data);
-    const built: BuiltAnimation[] = [];
+    const built: BuiltAnimation<N>[] = [];
     for (const part of parts) {
       await this.step(path);
       built.push(this.build(lottie, part));
@@ -273,7 +282,7 @@ export class VectorAnimations {
    * library's code on the way; a few small builds first, each in an idle moment of its own, spread
    * that work so no single step runs long.
    */
-  private rehearse(lottie: LottiePlayer, raw: string, cut: number | 'bare'): void {
+  private rehearse(lottie: LottiePlayer<N>, raw: string, cut: number | 'bare'): void {
     try {
       const part = JSON.parse(raw) as { layers?: unknown };
       const layers = cut === 'bare' ? 1 : cut;
@@ -287,7 +296,7 @@ export class VectorAnimations {
     }
   }
 
-  private build(lottie: LottiePlayer, animationData: object): BuiltAnimation {
+  private build(lottie: LottiePlayer<N>, animationData: object): BuiltAnimation<N> {
     const node = this.options.container();
     const item = lottie.loadAnimation({
       container: node,
@@ -300,18 +309,11 @@ export class VectorAnimations {
   }
 
   /** The parts of one animation laid over each other in one node, the first on top. */
-  private stack(parts: readonly BuiltAnimation[]): BuiltAnimation {
+  private stack(parts: readonly BuiltAnimation<N>[]): BuiltAnimation<N> {
     const [only] = parts;
     if (only && parts.length === 1) return only;
-    const node = this.options.container();
-    node.style.position = 'relative';
-    for (const part of [...parts].reverse()) {
-      part.node.style.position = 'absolute';
-      part.node.style.inset = '0';
-      node.append(part.node);
-    }
-    const items = parts.map((part) => part.item);
-    return { node, item: new StackedAnimation(items) };
+    const node = this.options.stack(parts.map((part) => part.node));
+    return { node, item: new StackedAnimation(parts.map((part) => part.item)) };
   }
 
   /** An idle moment, unless a player is waiting. */
@@ -330,29 +332,4 @@ export class VectorAnimations {
     }
     return wait;
   }
-}
-
-const byBundle = new WeakMap<AssetBundle, VectorAnimations>();
-
-/** The page's animations, one store per asset bundle. */
-export function vectorAnimations(assets: AssetBundle): VectorAnimations {
-  let animations = byBundle.get(assets);
-  if (!animations) {
-    animations = new VectorAnimations(assets, {
-      player: () => import('lottie-web/build/player/lottie_light').then((module) => module.default),
-      idle: () =>
-        new Promise((resolve) => {
-          if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
-          else setTimeout(resolve, 50);
-        }),
-      container: () => {
-        const node = document.createElement('div');
-        node.style.width = '100%';
-        node.style.height = '100%';
-        return node;
-      },
-    });
-    byBundle.set(assets, animations);
-  }
-  return animations;
 }

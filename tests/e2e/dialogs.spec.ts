@@ -19,8 +19,9 @@ test('however many dialogs stack, the screen dims once and one coin animation pl
   await earnWithAd(page);
   await expect(page.locator('.dialog-layer')).toHaveCount(4);
   await expect(page.locator('.dialog-dim')).toHaveCount(1);
-  await expect(page.locator('.dialog-layer:not([hidden])')).toHaveCount(1);
+  // The first plays the burst; the others joined it and draw nothing over it.
   await expect(page.locator('.coins-animation')).toHaveCount(1);
+  await expect(page.locator('.coins-place')).toHaveCount(3);
   // Only the top one is part of the page for assistive technology; the screen behind is inert.
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(page.locator('[data-current-page]')).toHaveAttribute('inert', '');

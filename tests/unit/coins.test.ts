@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CoinsDialog } from '../../src/common/dialogs';
 import { EARN_TEXT } from '../../src/common/offers';
 import { UNSAVED_TEXT } from '../../src/common/saveNotice';
 import { LOCKED, OPEN } from '../../src/store/keys';
@@ -188,5 +189,53 @@ describe('less motion', () => {
     const writes = h.platform.store.writes.length;
     await h.run(15);
     expect(h.platform.store.writes.length).toBeGreaterThan(writes);
+  });
+});
+
+describe('the coin burst', () => {
+  const coinDialogs = (h: Harness) =>
+    h
+      .dialogs()
+      .map((d) => d.content)
+      .filter((c): c is CoinsDialog => c.kind === 'coins');
+
+  it('plays once for many rewards: later coin dialogs join it, and Back closes them with it', async () => {
+    const { h, home: screen } = await home({ coins: 100, collect: 2 });
+    await h.run(1100);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    const ad = h.platform.ads.last;
+    ad?.emit('loaded', 'displayed');
+    await h.run(1000);
+    ad?.emit('dismissed');
+    await h.run(1000);
+    expect(coinDialogs(h).map((c) => c.joined)).toEqual([false, true, true]);
+    h.nav.back();
+    expect(h.dialogs()).toHaveLength(0);
+    // The coins were counted all the same, and the next reward plays a burst of its own.
+    await h.run(20);
+    expect(screen.coinbalance).toBe(550);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    h.platform.ads.last?.emit('error');
+    await h.run(1000);
+    expect(coinDialogs(h).map((c) => c.joined)).toEqual([false]);
+  });
+
+  it('a burst over: a coin dialog left open does not stand in for it', async () => {
+    const { h, home: screen } = await home({ coins: 100, collect: 2 });
+    await h.run(1100);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    const ad = h.platform.ads.last;
+    ad?.emit('error');
+    await h.run(1500);
+    ad?.emit('clicked');
+    await h.run(1500);
+    // The first has closed after its 2 s; the one that joined it is still open.
+    expect(coinDialogs(h).map((c) => c.joined)).toEqual([true]);
+    ad?.emit('impression');
+    await h.run(1000);
+    expect(coinDialogs(h).map((c) => c.joined)).toEqual([true, false]);
   });
 });

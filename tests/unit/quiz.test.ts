@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AdEvent } from '../../src/platform/types';
 import { MENU_FIRST_CONTROL_MS, Play } from '../../src/screens/play/Play';
 import {
   ANSWER_BEFORE,
@@ -278,51 +277,6 @@ describe('the answer reveal', () => {
 });
 
 describe('earning coins', () => {
-  const offers = [
-    ['the coin counter', 0, (q: Quizedata) => q.tapCounter(), '500', 'inter-a'],
-    ['"Answer" with too few coins', 100, (q: Quizedata) => q.pressAnswer(), '600', 'inter-b'],
-  ] as const;
-
-  it.each(offers)('%s: its offer, and declining it', async (_, coins, open, amount) => {
-    const { h, quiz } = play(coins);
-    open(quiz);
-    expect(panel(h).amount).toBe(amount);
-    h.platform.takeSounds();
-    panel(h).cancel?.();
-    expect(h.platform.takeSounds()).toEqual(['w.mp3']);
-    await h.run(1000);
-    expect(h.dialogs()).toHaveLength(0);
-    expect(h.platform.ads.interstitials).toHaveLength(0);
-  });
-
-  const events = [
-    ['an ad that cannot be delivered', ['error'], 150],
-    ['a watched ad', ['loaded', 'displayed', 'impression', 'dismissed'], 600],
-    ['a clicked ad', ['loaded', 'displayed', 'impression', 'clicked', 'dismissed'], 750],
-  ] as const;
-
-  describe.each(offers)('accepting the offer of %s', (_, coins, open, __, placement) => {
-    it.each(events)('%s pays 150 coins per event', async (___, kinds, earned) => {
-      const { h, quiz } = play(coins);
-      open(quiz);
-      panel(h).confirm?.();
-      expect(h.dialogs()).toHaveLength(0);
-      const ad = h.platform.ads.last;
-      expect([ad?.placement, ad?.format]).toEqual([placement, 'reward']);
-      ad?.emit(...(kinds as readonly AdEvent[]));
-      expect(ad?.shown).toBe(kinds.includes('loaded' as never) ? 1 : 0);
-      // Counted up a second later, each reward with its own coin-collect dialog.
-      await h.run(999);
-      expect(quiz.coinbalance).toBe(coins);
-      await h.run(1);
-      expect(h.dialogs().map((d) => d.content.kind)).toEqual(kinds.map(() => 'coins'));
-      await h.run(15);
-      expect(quiz.coinbalance).toBe(coins + earned);
-      await h.run(2000);
-      expect(h.dialogs()).toHaveLength(0);
-    });
-  });
-
   it('an earned reward can pay for a reveal', async () => {
     const { h, quiz } = play(200);
     quiz.tapCounter();

@@ -36,7 +36,7 @@ function fakePlayer() {
       items.push(item);
       return item;
     },
-  } as unknown as LottiePlayer;
+  } as unknown as LottiePlayer<HTMLElement>;
   return { player, built, items };
 }
 
@@ -72,6 +72,11 @@ function setUp(read: () => Promise<string> = () => Promise.resolve(SOURCE)) {
     player: () => Promise.resolve(player),
     idle: () => new Promise((resolve) => idleWaits.push(resolve)),
     container: () => fakeNode() as unknown as HTMLElement,
+    stack: (parts) => {
+      const node = fakeNode();
+      for (const part of [...parts].reverse()) node.append(part as unknown as { parent?: unknown });
+      return node as unknown as HTMLElement;
+    },
   });
   /** Lets `count` idle moments come, one after another. */
   const idle = async (count = 1) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { vectorAnimations, type BuiltAnimation } from '../vectorAnimations';
+import { vectorAnimations, type PageAnimation } from './pageAnimations';
 import { usePlatform } from './context';
 
 export interface VectorAnimationProps {
@@ -20,7 +20,7 @@ export function VectorAnimation({ path, label, class: className, playMs }: Vecto
   const { assets } = usePlatform();
   useEffect(() => {
     let destroyed = false;
-    let shown: BuiltAnimation | undefined;
+    let shown: PageAnimation | undefined;
     const animations = vectorAnimations(assets);
     animations
       .take(path)
@@ -45,8 +45,10 @@ export function VectorAnimation({ path, label, class: className, playMs }: Vecto
       .catch(() => undefined);
     return () => {
       destroyed = true;
-      if (shown) animations.giveBack(path, shown);
-      else animations.restocked(path);
+      if (shown) {
+        shown.node.remove();
+        animations.giveBack(path, shown);
+      } else animations.restocked(path);
     };
   }, [path, playMs, assets]);
   return <div ref={ref} class={`vector-animation ${className ?? ''}`} role="img" aria-label={label} />;

@@ -1,6 +1,13 @@
 import { CoinMeter } from '../../common/coinMeter';
 import { countingOut, runCoinCount } from '../../common/coinCount';
-import { DialogSlot, openPanel, pressThenClose, showcoinsdialouge, showNotice } from '../../common/dialogs';
+import {
+  DialogSlot,
+  openOkPanel,
+  openPanel,
+  pressThenClose,
+  showcoinsdialouge,
+  showNotice,
+} from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { EARN_TEXT } from '../../common/offers';
 import { tellIfUnsaved } from '../../common/saveNotice';
@@ -200,14 +207,12 @@ export class Result extends Screen {
 
   /** Back never leaves: it reminds the player to collect. */
   override onBack(): void {
-    const sounds = this.game.platform.sounds;
-    openPanel(this, (self) => ({
+    openOkPanel(this, this.game.platform.sounds, {
       label: 'Collect your reward',
       text: REMINDER_TEXT,
       lines: 2,
       size: 'small',
-      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
-    }));
+    });
   }
 
   // ---- the side offers ----
