@@ -1,7 +1,8 @@
-// Figures from playing: the cost of one coin-count step and of one answer tap under 4x CPU
-// throttling, and the page's node count as levels are played one after another.
+// Figures from playing: the cost of one coin-count step and of one answer tap with the CPU slowed
+// as on a low-tier phone, and the page's node count as levels are played one after another.
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { calibrateIn, TIERS } from './bench-calibrate.mjs';
 
 const LETTERS = ['a', 'b', 'c', 'd'];
 const OPEN = 'assets/unlock.png';
@@ -27,7 +28,7 @@ async function phone(browser, { throttle, clock, levelsOpen }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   if (clock) {
     await page.clock.install({ time: new Date('2026-12-22T10:00:00Z') });
     await page.clock.pauseAt(new Date('2026-12-22T10:00:01Z'));
@@ -61,8 +62,8 @@ async function toMenuAndHome(page, advance) {
   await advance(1600);
 }
 
-async function coinStepAndTap(browser, url) {
-  const { context, page, cdp } = await phone(browser, { throttle: true, clock: false, levelsOpen: false });
+async function coinStepAndTap(browser, url, rate) {
+  const { context, page, cdp } = await phone(browser, { throttle: rate, clock: false, levelsOpen: false });
   const wait = (ms) => page.waitForTimeout(ms);
   await page.goto(url);
   await toMenuAndHome(page, wait);
@@ -107,7 +108,7 @@ async function coinStepAndTap(browser, url) {
 }
 
 async function nodesOverLevels(browser, url, levels = 10) {
-  const { context, page } = await phone(browser, { throttle: false, clock: true, levelsOpen: true });
+  const { context, page } = await phone(browser, { throttle: 0, clock: true, levelsOpen: true });
   const advance = (ms) => page.clock.runFor(ms);
   await page.goto(url);
   await toMenuAndHome(page, advance);
@@ -149,11 +150,13 @@ export async function playFigures({ chromePath, url }) {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const { step, tap } = await coinStepAndTap(browser, url);
+    const { rate } = await calibrateIn(browser, TIERS[0].index);
+    const { step, tap } = await coinStepAndTap(browser, url, rate);
+    const under = `${TIERS[0].name} ${rate.toFixed(2)}x, median`;
     const counts = await nodesOverLevels(browser, url);
     return [
-      ['coin-count step: script + layout (4x CPU, median)', fmt(step), 'grid purchase count-down, per step'],
-      ['answer tap: script + layout (4x CPU, median)', fmt(tap), 'a wrong option judged and drawn'],
+      [`coin-count step: script + layout (${under})`, fmt(step), 'grid purchase count-down, per step'],
+      [`answer tap: script + layout (${under})`, fmt(tap), 'a wrong option judged and drawn'],
       [
         'page nodes on the home screen after level 1 / 10',
         `${counts[0]} / ${counts.at(-1)}`,

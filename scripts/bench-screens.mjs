@@ -1,8 +1,16 @@
-// The longest main-thread task of each screen change under 4x CPU throttling, read from a
-// DevTools trace: a player with coins and the first levels bought goes from the splash through a
-// whole level of set 1 and back home, then opens set 5's grid of thirty levels.
+// The longest main-thread task of each screen change and the time from each tap to the next paint,
+// with the CPU slowed to stand in for a phone, read from a DevTools trace and the page's own event
+// timing: a player with coins and the first levels bought goes from the splash through a whole
+// level of set 1 (asking for one answer on the way) and back home, opens the earn-coins offer and
+// declines it, then opens set 5's grid of thirty levels.
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { calibrate, describe, TIERS } from './bench-calibrate.mjs';
+
+/** What a frame can take: a longer task is a frame the player sees drop. */
+export const TASK_TARGET_MS = 50;
+/** From a tap to the paint that answers it. */
+export const TAP_TARGET_MS = 100;
 
 const LETTERS = ['a', 'b', 'c', 'd'];
 const OPEN = 'assets/unlock.png';
@@ -36,12 +44,52 @@ const TRACE_CATEGORIES = [
   '__metadata',
 ].join(',');
 
-/** A tap straight through the input pipeline: the test tool's own page scripts run before, not during. */
-async function tapAt(page, locator) {
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_HOLD_MS = 80;
+
+/** The controls whose taps are timed, in the order a round first meets them. */
+export const CONTROLS = [
+  'PLAY',
+  'set card',
+  'level cell',
+  'answer tile',
+  'reveal (Answer)',
+  "reveal's OK",
+  'ad close',
+  'Collect',
+  'offer (+)',
+  "offer's No",
+];
+
+/**
+ * A tap straight through the input pipeline: the test tool's own page scripts run before, not
+ * during. With `taps` and `control`, the page's clock just before the tap is kept, so the
+ * interaction that follows can be put down to that control.
+ */
+async function tapAt(page, locator, taps, control) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return async () => {
+    if (taps && control) taps.push({ control, at: await page.evaluate(() => performance.now()) });
+    // A finger rests on the glass for a moment: a press and a lift sent back to back would put
+    // both, and the click, into one frame, as no tap does.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await page.mouse.up();
+  };
 }
+
+/** Waits until a control has come into view and takes taps. */
+const takesTaps = (page, selector) =>
+  page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      return el && !el.closest('[inert]');
+    },
+    selector,
+    { timeout: 15_000 },
+  );
 
 const mark = (page, name) => page.evaluate((n) => performance.mark(n), name);
 
@@ -102,7 +150,23 @@ function summarise(profile, from = -Infinity, to = Infinity) {
   return { self: top(selfBy), total: top(totalBy) };
 }
 
-async function oneRound(browser, url, profile) {
+/**
+ * One round in a browser of its own, so nothing is compiled ahead: the rate for `tier` is found in
+ * a blank page, which then loads the game and walks it.
+ */
+async function oneRound(chromePath, url, tier, profile) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    return await walk(browser, url, tier, profile);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function walk(browser, url, tier, profile) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
@@ -111,6 +175,7 @@ async function oneRound(browser, url, profile) {
   });
   await context.addInitScript(
     ([open, locked]) => {
+      if (location.protocol !== 'http:') return;
       const list = (length, bought) =>
         JSON.stringify(Array.from({ length }, (_, i) => (i < bought ? open : locked)));
       localStorage.setItem('zephrin.coins', '900000');
@@ -122,12 +187,20 @@ async function oneRound(browser, url, profile) {
         performance.mark('bench:menu');
         observer.disconnect();
       }).observe(document, { subtree: true, childList: true });
+      // Every event of an interaction that took a frame or more; an interaction lasts as long as
+      // its longest event, from the input to the paint that followed it.
+      const seen = [];
+      Object.assign(window, { benchInteractions: seen });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.interactionId) seen.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true });
     },
     [OPEN, LOCKED],
   );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const calibration = await calibrate(page, cdp, tier.index);
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
@@ -135,11 +208,11 @@ async function oneRound(browser, url, profile) {
     traceConfig: { includedCategories: TRACE_CATEGORIES.split(',').filter((c) => !c.startsWith('-')) },
     transferMode: 'ReportEvents',
   });
+  const taps = [];
   const wait = (ms) => page.waitForTimeout(ms);
   const cpu = profiler(cdp, profile);
-  /** Marks a window around `work` plus `settle` ms of whatever follows it. */
-  const change = async (name, prepare, settle) => {
-    const press = await prepare();
+  /** Marks a window around the tap plus `settle` ms of whatever follows it. */
+  const change = async (name, press, settle) => {
     await cpu.start();
     await mark(page, `bench:start:${name}`);
     await press();
@@ -147,37 +220,56 @@ async function oneRound(browser, url, profile) {
     await mark(page, `bench:end:${name}`);
     await cpu.stop(name);
   };
+  const tap = (locator, control) => tapAt(page, locator, taps, control);
 
+  await cpu.start();
   await page.goto(url);
   await page.getByRole('button', { name: 'PLAY', exact: true }).waitFor({ timeout: 30_000 });
   // The deferred start-up work begins half a second after the splash's time, at an idle moment.
   await wait(4000);
   await mark(page, 'bench:idle-end');
+  await cpu.stop('idle moment after the menu');
 
+  await takesTaps(page, '.play-screen button');
   await change(
     'menu to home',
-    () => tapAt(page, page.getByRole('button', { name: 'PLAY', exact: true })),
+    await tap(page.getByRole('button', { name: 'PLAY', exact: true }), 'PLAY'),
     2500,
   );
   const setCard = (n) => page.getByRole('button', { name: new RegExp(`Zephrin Quiz Level ${n}\\b`) });
-  await change('home to grid, set 1', () => tapAt(page, setCard(1)), 2500);
-  await change('grid to quiz', () => tapAt(page, page.locator('.level-cell').first()), 3000);
+  await change('home to grid, set 1', await tap(setCard(1), 'set card'), 2500);
+  await takesTaps(page, '.level-cell');
+  await change('grid to quiz', await tap(page.locator('.level-cell').first(), 'level cell'), 3000);
   const file = level(1);
   for (let n = 1; n < 10; n++) {
+    if (n === 5) {
+      // Asking for the answer: the reveal's panel, then its OK, before the right tile is tapped.
+      await takesTaps(page, '.answer-button');
+      await (
+        await tap(page.locator('.answer-button'), 'reveal (Answer)')
+      )();
+      await wait(1500);
+      await (
+        await tap(page.locator('.dialog .round-button').last(), "reveal's OK")
+      )();
+      await wait(1800);
+    }
+    await takesTaps(page, '.option-tile');
     await change(
       `question to question #${n}`,
-      () => tapAt(page, page.locator('.option-tile').nth(rightTile(file, n))),
+      await tap(page.locator('.option-tile').nth(rightTile(file, n)), 'answer tile'),
       1800,
     );
   }
   // Question 10: the level's ad comes up; once it is closed the result follows.
-  const last = await tapAt(page, page.locator('.option-tile').nth(rightTile(file, 10)));
+  await takesTaps(page, '.option-tile');
+  const last = await tap(page.locator('.option-tile').nth(rightTile(file, 10)), 'answer tile');
   await cpu.start();
   await mark(page, 'bench:start:quiz to result');
   await last();
   await wait(1500);
   const close = page.getByRole('button', { name: 'Close ad' });
-  if (await close.count()) await (await tapAt(page, close))();
+  if (await close.count()) await (await tap(close, 'ad close'))();
   await wait(2500);
   await mark(page, 'bench:end:quiz to result');
   await cpu.stop('quiz to result');
@@ -185,11 +277,8 @@ async function oneRound(browser, url, profile) {
   await page.locator('.result-panel').waitFor();
   await wait(2000);
   // Under load the ad may close late: wait until Collect has come in and takes taps.
-  await page.waitForFunction(() => {
-    const button = document.querySelector('.result-collect');
-    return button && !button.closest('[inert]');
-  });
-  const collect = await tapAt(page, page.getByRole('button', { name: 'Collect' }));
+  await takesTaps(page, '.result-collect');
+  const collect = await tap(page.getByRole('button', { name: 'Collect' }), 'Collect');
   await cpu.start();
   await mark(page, 'bench:start:result: Collect, coin animation');
   await collect();
@@ -207,9 +296,21 @@ async function oneRound(browser, url, profile) {
       if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
       throw error;
     });
-  await change('home to grid, set 5', () => tapAt(page, setCard(5)), 2500);
+  // The earn-coins offer, opened and declined.
+  await takesTaps(page, '.plus-button');
+  await (
+    await tap(page.locator('.plus-button'), 'offer (+)')
+  )();
+  await wait(1500);
+  await (
+    await tap(page.getByRole('button', { name: 'No', exact: true }), "offer's No")
+  )();
+  await wait(2000);
+  await takesTaps(page, '[data-current-page] .plus-button');
+  await change('home to grid, set 5', await tap(setCard(5), 'set card'), 2500);
   await page.locator('.level-cell').nth(29).waitFor();
 
+  const interactions = await page.evaluate(() => window.benchInteractions);
   await cdp.send('Tracing.end');
   await complete;
   await context.close();
@@ -220,7 +321,30 @@ async function oneRound(browser, url, profile) {
     const task = tasks[key];
     if (task?.span && task.from === name) task.profile = summarise(raw, ...task.span);
   }
-  return tasks;
+  return { calibration, tasks, taps: tapsToPaint(taps, interactions) };
+}
+
+/**
+ * Each control's worst tap: the first interaction that began after the tap was sent. One under a
+ * frame leaves no entry and counts as 16 ms.
+ */
+function tapsToPaint(taps, entries) {
+  const byId = new Map();
+  for (const e of entries) {
+    const known = byId.get(e.id);
+    byId.set(e.id, {
+      start: Math.min(known?.start ?? e.start, e.start),
+      duration: Math.max(known?.duration ?? 0, e.duration),
+    });
+  }
+  const interactions = [...byId.values()].sort((a, b) => a.start - b.start);
+  const worst = {};
+  taps.forEach(({ control, at }, i) => {
+    const next = taps[i + 1]?.at ?? Infinity;
+    const hit = interactions.find((x) => x.start >= at && x.start < next);
+    worst[control] = Math.max(worst[control] ?? 0, hit?.duration ?? 16);
+  });
+  return worst;
 }
 
 /** The longest task on the page's main thread within each marked window, with what filled it. */
@@ -317,33 +441,59 @@ function breakdown(task, onMain) {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const verdict = (value, target) => (value <= target ? 'within' : 'OVER');
 
-/** Rows of figures: the median over `rounds` rounds of each change's longest task. */
-export async function screenFigures({ chromePath, url, rounds = 3, detail = false, profile = false }) {
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
+/**
+ * Rows of figures under each tier: the median over `rounds` rounds of each change's longest task
+ * and of each control's tap to next paint, each beside its target.
+ */
+export async function screenFigures({
+  chromePath,
+  url,
+  rounds = 3,
+  detail = false,
+  profile = false,
+  tiers = TIERS,
+}) {
+  const rows = [];
+  for (const tier of tiers) {
     const all = [];
-    for (let i = 0; i < rounds; i++) all.push(await oneRound(browser, url, profile));
+    for (let i = 0; i < rounds; i++) all.push(await oneRound(chromePath, url, tier, profile));
     if (profile) {
-      for (const [name, { profile: p }] of Object.entries(all[0]))
-        if (p) console.log(`\n## ${name}\nself: ${p.self.join(' | ')}\ntotal: ${p.total.join(' | ')}`);
+      for (const [name, { profile: p }] of Object.entries(all[0].tasks))
+        if (p)
+          console.log(
+            `\n## ${tier.short}: ${name}\nself: ${p.self.join(' | ')}\ntotal: ${p.total.join(' | ')}`,
+          );
     }
-    return CHANGES.map(([name, note]) => {
-      const values = all.map((r) => r[name]?.ms ?? 0);
+    const label = `${tier.name}, median of ${rounds}`;
+    rows.push([
+      `CPU calibration, ${tier.name} (benchmark index ${tier.index})`,
+      all.map((r) => `${r.calibration.rate.toFixed(2)}x`).join(' / '),
+      all.map((r) => describe(r.calibration)).join('; '),
+    ]);
+    for (const [name, note] of CHANGES) {
+      const values = all.map((r) => r.tasks[name]?.ms ?? 0);
       const value = median(values);
-      const over = values.filter((v) => v > 50).length;
-      const worst = all.find((r) => r[name]?.ms === Math.max(...values))?.[name]?.what;
+      const over = values.filter((v) => v > TASK_TARGET_MS).length;
+      const worst = all.find((r) => r.tasks[name]?.ms === Math.max(...values))?.tasks[name]?.what;
       const extra = detail && worst ? `; longest: ${worst}` : '';
-      return [
-        `longest task, ${name} (4x CPU, median)`,
-        `${value.toFixed(0)} ms`,
-        `${note}; rounds ${values.map((v) => v.toFixed(0)).join(' ')}; ${over} of ${rounds} over 50 ms${extra}`,
-      ];
-    });
-  } finally {
-    await browser.close();
+      rows.push([
+        `longest task, ${name} (${label})`,
+        `${value.toFixed(0)} ms / ${TASK_TARGET_MS} ms ${verdict(value, TASK_TARGET_MS)}`,
+        `${note}; rounds ${values.map((v) => v.toFixed(0)).join(' ')}; ${over} of ${rounds} over ${TASK_TARGET_MS} ms${extra}`,
+      ]);
+    }
+    for (const control of CONTROLS) {
+      const values = all.map((r) => r.taps[control]).filter((v) => v !== undefined);
+      if (!values.length) continue;
+      const value = median(values);
+      rows.push([
+        `tap to next paint, ${control} (${label})`,
+        `${value.toFixed(0)} ms / ${TAP_TARGET_MS} ms ${verdict(value, TAP_TARGET_MS)}`,
+        `worst tap of the round; rounds ${values.map((v) => v.toFixed(0)).join(' ')}`,
+      ]);
+    }
   }
+  return rows;
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { calibrateIn, describe, TIERS } from './bench-calibrate.mjs';
 import { findBrowser } from './browsers.ts';
 import { serve } from './serve.ts';
 
@@ -18,6 +19,9 @@ const chromePath = findBrowser('chromium');
 const dist = process.env.BENCH_DIST ?? 'dist';
 const GAME_PORT = Number(process.env.BENCH_PORT ?? 4186);
 const BLANK_PORT = Number(process.env.BENCH_BLANK_PORT ?? 4196);
+/** Which figures to take, say `screens,play`; all of them by default. */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
+const wanted = (part) => !ONLY || ONLY.includes(part);
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => (value === undefined ? 'n/a' : `${value.toFixed(0)} ms`);
@@ -52,11 +56,12 @@ function sizes() {
   ];
 }
 
-async function startup(url) {
+async function startup(url, tier) {
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  const calibration = await calibrateIn(browser, tier.index);
   const results = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({
@@ -67,7 +72,7 @@ async function startup(url) {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: calibration.rate });
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => performance.getEntriesByName('zephrin:app-ready').length > 0);
     const figures = await page.evaluate(() => {
@@ -82,17 +87,19 @@ async function startup(url) {
     await context.close();
   }
   await browser.close();
+  const under = `${tier.name} ${calibration.rate.toFixed(2)}x, median of ${RUNS}`;
   return [
-    ['first contentful paint (4x CPU, median)', ms(median(results.map((r) => r.paint)))],
-    ['splash drawn (4x CPU, median)', ms(median(results.map((r) => r.splash)))],
-    ['game script running (4x CPU, median)', ms(median(results.map((r) => r.ready)))],
+    [`CPU calibration for start-up, ${tier.name}`, `${calibration.rate.toFixed(2)}x`, describe(calibration)],
+    [`first contentful paint (${under})`, ms(median(results.map((r) => r.paint)))],
+    [`splash drawn (${under})`, ms(median(results.map((r) => r.splash)))],
+    [`game script running (${under})`, ms(median(results.map((r) => r.ready)))],
   ];
 }
 
 /**
  * What a first visit fetches until the menu replaces the splash, as sent over the wire (compressed
  * where the server compresses), with the service worker free to register as it would; and the
- * longest task while the splash shows, under 4x CPU throttling.
+ * longest task while the splash shows, with the CPU slowed as on a low-tier phone.
  */
 async function beforeMenu(url) {
   const browser = await chromium.launch({
@@ -100,6 +107,7 @@ async function beforeMenu(url) {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    const calibration = await calibrateIn(browser, TIERS[0].index);
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       isMobile: true,
@@ -107,7 +115,7 @@ async function beforeMenu(url) {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: calibration.rate });
     await page.addInitScript(() => {
       const tasks = [];
       Object.assign(window, { longTasks: tasks, menuAt: undefined });
@@ -151,6 +159,7 @@ async function beforeMenu(url) {
       longest: Math.max(0, ...figures.tasks),
       longCount: figures.tasks.filter((d) => d > 50).length,
       switchMs: figures.switchMs,
+      rate: calibration.rate,
     };
   } catch (error) {
     await browser.close();
@@ -241,33 +250,45 @@ async function main() {
   const gameUrl = `http://127.0.0.1:${GAME_PORT}/`;
   const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
   try {
-    const rows = [...sizes(), ...(await startup(gameUrl))];
-    const fetched = await beforeMenu(gameUrl);
-    rows.push([
-      'fetched until the menu replaces the splash (over the wire)',
-      kb(fetched.total),
-      `${fetched.count} files; largest: ${fetched.largest.join(', ')}`,
-    ]);
-    rows.push([
-      'longest task while the splash shows (4x CPU)',
-      ms(fetched.longest),
-      `${fetched.longCount} over 50 ms; the switch to the menu: ${fetched.switchMs ? ms(fetched.switchMs) : 'no long task'}`,
-    ]);
-    rows.push(...(await lighthouseRounds(gameUrl, blankUrl)));
-    const { screenFigures } = await import('./bench-screens.mjs');
-    rows.push(
-      ...(await screenFigures({
-        chromePath,
-        url: gameUrl,
-        rounds: SCREEN_ROUNDS,
-        detail: Boolean(process.env.BENCH_DETAIL),
-      })),
-    );
-    const extra = await import('./bench-play.mjs').then(
-      (m) => m.playFigures?.({ chromePath, url: gameUrl, runs: RUNS }),
-      () => [],
-    );
-    rows.push(...(extra ?? []));
+    const rows = [];
+    if (wanted('sizes')) rows.push(...sizes());
+    if (wanted('startup')) {
+      for (const tier of TIERS) rows.push(...(await startup(gameUrl, tier)));
+      const fetched = await beforeMenu(gameUrl);
+      rows.push([
+        'fetched until the menu replaces the splash (over the wire)',
+        kb(fetched.total),
+        `${fetched.count} files; largest: ${fetched.largest.join(', ')}`,
+      ]);
+      rows.push([
+        `longest task while the splash shows (${TIERS[0].name} ${fetched.rate.toFixed(2)}x)`,
+        ms(fetched.longest),
+        `${fetched.longCount} over 50 ms; the switch to the menu: ${fetched.switchMs ? ms(fetched.switchMs) : 'no long task'}`,
+      ]);
+    }
+    if (wanted('lighthouse')) rows.push(...(await lighthouseRounds(gameUrl, blankUrl)));
+    if (wanted('screens')) {
+      const { screenFigures } = await import('./bench-screens.mjs');
+      rows.push(
+        ...(await screenFigures({
+          chromePath,
+          url: gameUrl,
+          rounds: SCREEN_ROUNDS,
+          detail: Boolean(process.env.BENCH_DETAIL),
+          // BENCH_PROFILE=1 prints the functions that filled each change's longest task.
+          profile: Boolean(process.env.BENCH_PROFILE),
+          // BENCH_TIERS=low (or mid) takes one tier only, for a quicker look.
+          tiers: TIERS.filter((t) => !process.env.BENCH_TIERS || process.env.BENCH_TIERS.includes(t.short)),
+        })),
+      );
+    }
+    if (wanted('play')) {
+      const extra = await import('./bench-play.mjs').then(
+        (m) => m.playFigures?.({ chromePath, url: gameUrl, runs: RUNS }),
+        () => [],
+      );
+      rows.push(...(extra ?? []));
+    }
     const width = Math.max(...rows.map((r) => r[0].length));
     console.log(`\n${'figure'.padEnd(width)}  value`);
     console.log(`${'-'.repeat(width)}  ${'-'.repeat(24)}`);

@@ -89,7 +89,9 @@ test('the quiet moment after the menu fetches the sounds and the coin animation,
 
   // Three more coin dialogs: each draws the animation, none fetches it again.
   await earnWithAd(page);
-  await expect(page.locator('.dialog-layer:not([hidden]) .coins-animation svg')).toHaveCount(1);
+  // One animation drawn (a stack of its layer runs), in the one dialog shown.
+  await expect(page.locator('.dialog-layer:not([hidden]) .coins-animation > *')).toHaveCount(1);
+  await expect(page.locator('.dialog-layer:not([hidden]) .coins-animation svg').first()).toBeVisible();
   await page.clock.runFor(2500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(animationFetches()).toBe(1);

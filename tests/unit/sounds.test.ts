@@ -91,4 +91,30 @@ describe('web sounds', () => {
     expect(contexts[0]?.decoded).toHaveLength(4);
     expect(contexts[0]?.started).toEqual([{ duration: 'assets/coins.mp3'.length }]);
   });
+
+  it('where frames are drawn, a press creates the context after its frame, and its sound still plays; a lift first creates it at once', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    const { sounds, contexts, idle, touch } = setUp();
+    idle();
+    await settle();
+    touch('pointerdown');
+    sounds.play('r.mp3');
+    expect(contexts).toHaveLength(0);
+    frames.shift()?.();
+    await settle();
+    expect(contexts).toHaveLength(1);
+    await settle();
+    expect(contexts[0]?.started).toEqual([{ duration: 'assets/r.mp3'.length }]);
+
+    // A lift that comes before the press's frame: the context is created on the lift itself.
+    const second = setUp();
+    second.touch('pointerdown');
+    second.touch('pointerup');
+    expect(second.contexts).toHaveLength(1);
+    expect(second.contexts[0]?.resume).toHaveBeenCalled();
+    frames.shift()?.();
+    await settle();
+    expect(second.contexts).toHaveLength(1);
+  });
 });

@@ -134,7 +134,8 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           class={`page page-leave-${direction}`}
           aria-hidden="true"
           inert
-          key={`leave-${id(leaving.screen)}`}
+          // The same key as when it was on top: the leaving page keeps its nodes, not built again.
+          key={`page-${id(leaving.screen)}`}
         >
           <ScreenView screen={leaving.screen} views={screens} />
         </div>
@@ -142,7 +143,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
       {top && (
         <div
           class={`page ${leaving ? `page-enter-${direction}` : ''} ${quiet && !modal ? 'page-quiet' : ''}`}
-          key={`top-${id(top)}`}
+          key={`page-${id(top)}`}
           inert={modal}
           data-current-page
         >

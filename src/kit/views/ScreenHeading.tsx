@@ -20,14 +20,21 @@ export function ScreenHeading({ title, children, class: className }: ScreenHeadi
     return node && !node.closest('[inert]') ? node : undefined;
   };
   useLayoutEffect(() => {
-    // Focus waits for the frame that draws the screen: moving it needs the new screen laid out, and
-    // forcing that here would add the whole layout to the task that builds the screen.
+    // Focus waits until the frame that draws the screen is done: moving it needs the new screen
+    // laid out, and forcing that any sooner (in the task that builds the screen, or at the start of
+    // that frame) would lay the whole screen out once more on top of the frame's own layout.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      const node = current();
-      // A dialog already open over the new screen keeps the focus it took.
-      if (node && !document.querySelector('.dialog')) node.focus({ preventScroll: true });
+      timer = setTimeout(() => {
+        const node = current();
+        // A dialog already open over the new screen keeps the focus it took.
+        if (node && !document.querySelector('.dialog')) node.focus({ preventScroll: true });
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <h1

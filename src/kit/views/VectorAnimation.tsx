@@ -45,9 +45,10 @@ export function VectorAnimation({ path, label, class: className, playMs }: Vecto
       .catch(() => undefined);
     return () => {
       destroyed = true;
-      shown?.item.destroy();
-      shown?.node.remove();
-      animations.restocked(path);
+      if (shown) {
+        shown.node.remove();
+        animations.giveBack(path, shown);
+      } else animations.restocked(path);
     };
   }, [path, playMs, assets]);
   return <div ref={ref} class={`vector-animation ${className ?? ''}`} role="img" aria-label={label} />;

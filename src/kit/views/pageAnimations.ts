@@ -23,6 +23,19 @@ export function vectorAnimations(assets: AssetBundle): VectorAnimations<HTMLElem
         node.style.height = '100%';
         return node;
       },
+      stack: (parts) => {
+        const node = document.createElement('div');
+        node.style.width = '100%';
+        node.style.height = '100%';
+        node.style.position = 'relative';
+        // The last part is laid down first, so the first paints over it, as the first layer does.
+        for (const part of [...parts].reverse()) {
+          part.style.position = 'absolute';
+          part.style.inset = '0';
+          node.append(part);
+        }
+        return node;
+      },
     });
     byBundle.set(assets, animations);
   }

@@ -8,18 +8,24 @@ const LATE_MS = 1500;
  * screen's on the lift, not the press), so the context is resumed on each.
  */
 const TOUCHES = ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'keydown'] as const;
+/** The start of a touch, whose own frame comes first. */
+const PRESSES = new Set(['pointerdown', 'touchstart']);
 
 /**
  * Plays decoded buffers through Web Audio, so plays overlap and start without delay. The files are
  * fetched at the first quiet moment after start-up (`whenIdle`), as bytes only. The audio context,
  * costly to create and of no use before a touch (phone browsers only allow audio after one), is
  * created at the first touch, which also decodes the files; that touch's own sound plays as soon
- * as its buffer is ready.
+ * as its buffer is ready. A press creates it once the frame that answers the press is painted, so
+ * the press shows at once; the lift (or a key) that follows creates it there and then if that
+ * frame has not come yet, as some browsers allow audio on the lift only.
  */
 export class WebSounds implements SoundPlayer {
   private context: AudioContext | undefined;
   private bytes: Map<SoundName, Promise<ArrayBuffer | undefined>> | undefined;
   private readonly buffers = new Map<SoundName, Promise<AudioBuffer | undefined>>();
+  /** A press is about to create the context. */
+  private waking: Promise<void> | undefined;
 
   constructor(
     private readonly base = 'assets/',
@@ -31,9 +37,19 @@ export class WebSounds implements SoundPlayer {
   ) {
     void whenIdle.then(() => this.fetchAll());
     // Every touch resumes a context that is not running (a phone may suspend it, say for a call).
-    const touched = () => {
-      const context = this.awaken();
-      if (context && context.state !== 'running') context.resume().catch(() => undefined);
+    const touched = (event: Event) => {
+      if (!this.context && PRESSES.has(event.type) && typeof requestAnimationFrame === 'function') {
+        this.waking ??= new Promise((resolve) => {
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              this.wake();
+              resolve();
+            }, 0),
+          );
+        });
+        return;
+      }
+      this.wake();
     };
     for (const type of TOUCHES) target.addEventListener(type, touched, { capture: true, passive: true });
   }
@@ -45,12 +61,21 @@ export class WebSounds implements SoundPlayer {
   }
 
   play(name: SoundName): void {
+    const asked = performance.now();
+    // The first press's own sound waits for the context the press is about to create.
+    if (!this.context && this.waking) {
+      void this.waking.then(() => this.playAsked(name, asked));
+      return;
+    }
+    this.playAsked(name, asked);
+  }
+
+  private playAsked(name: SoundName, asked: number): void {
     try {
       // Before the first touch there is no context, and nothing a browser would let play.
       const context = this.context;
       const buffer = this.buffers.get(name);
       if (!context || !buffer) return;
-      const asked = performance.now();
       // The first touch resumes the context and may come before the sounds are in: that touch's
       // sound still plays, as soon as both are ready.
       void Promise.all([buffer, context.state === 'running' ? undefined : context.resume()])
@@ -61,6 +86,12 @@ export class WebSounds implements SoundPlayer {
     } catch {
       // A sound that cannot play is simply not heard.
     }
+  }
+
+  /** Creates the context if there is none yet, and resumes it if it is not running. */
+  private wake(): void {
+    const context = this.awaken();
+    if (context && context.state !== 'running') context.resume().catch(() => undefined);
   }
 
   /** The context, created at the first touch, with every file on its way to a decoded buffer. */

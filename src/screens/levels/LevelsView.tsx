@@ -6,6 +6,7 @@ import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
 import { FitText } from '../../kit/views/FitText';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
+import { Staged } from '../../kit/views/Staged';
 import { isOpen } from '../../store/keys';
 import { LEVEL_PRICE, type Secondpage } from './Secondpage';
 import './levels.css';
@@ -23,24 +24,28 @@ export function LevelsView({ screen }: { screen: Secondpage }) {
           const entry = locks?.[index];
           const state =
             entry === undefined ? '' : isOpen(entry) ? ', open' : `, locked, ${LEVEL_PRICE} coins`;
+          const delay = index % 2 === 0 ? 500 : 900;
           return (
-            <Entrance screen={screen} delay={index % 2 === 0 ? 500 : 900} class="level-row" key={index}>
-              <button
-                type="button"
-                class="level-cell has-backdrop"
-                aria-label={`${name.replace(/\s+/g, ' ')}${state}`}
-                onClick={() => screen.tapCell(index)}
-              >
-                <Backdrop src="assets/greenop2.png" />
-                <span class="level-name">
-                  <FitText text={name} size={20} min={12} />
-                </span>
-                {entry !== undefined ? (
-                  <Img src={entry} class="level-lock" />
-                ) : (
-                  <span class="level-lock" aria-hidden="true" />
-                )}
-              </button>
+            <Entrance screen={screen} delay={delay} class="level-row" key={index}>
+              {/* Hidden until its entrance: built in the frames before, not with the screen. */}
+              <Staged screen={screen} showsAt={delay}>
+                <button
+                  type="button"
+                  class="level-cell has-backdrop"
+                  aria-label={`${name.replace(/\s+/g, ' ')}${state}`}
+                  onClick={() => screen.tapCell(index)}
+                >
+                  <Backdrop src="assets/greenop2.png" />
+                  <span class="level-name">
+                    <FitText text={name} size={20} min={12} />
+                  </span>
+                  {entry !== undefined ? (
+                    <Img src={entry} class="level-lock" />
+                  ) : (
+                    <span class="level-lock" aria-hidden="true" />
+                  )}
+                </button>
+              </Staged>
             </Entrance>
           );
         })}

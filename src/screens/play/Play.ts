@@ -1,6 +1,7 @@
 import { openPanel, pressThenClose } from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { Outward } from '../../common/outward';
+import { nextFrame } from '../../kit/frames';
 import { Screen } from '../../kit/screen';
 import { Homepage } from '../home/Homepage';
 
@@ -75,7 +76,10 @@ export class Play extends Screen {
   play(): void {
     if (!this.claimMove()) return;
     this.game.platform.sounds.play('r.mp3');
-    void this.wait(0).then(() => this.nav.push(new Homepage(this.game)));
+    // Home is built once the frame that shows the press is painted, so the press shows at once.
+    void nextFrame()
+      .then(() => this.wait(0))
+      .then(() => this.nav.push(new Homepage(this.game)));
   }
 
   /** Opens a store page; fails with "Could not launch " and the address when the platform cannot. */

@@ -1,0 +1,87 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { Screen } from '../screen';
+import { sinceStart } from './context';
+
+/** How many staged parts one frame builds: on a slow phone a handful of cells fill a frame. */
+export const PARTS_PER_FRAME = 2;
+/** A part due this soon is built with the screen: there are not enough frames left to spread it. */
+const AT_ONCE_MS = 150;
+/** If no frame comes (a page in the background), the next parts are built after this long anyway. */
+const NO_FRAME_MS = 50;
+
+interface Waiting {
+  /** Page clock time by which the part must be built. */
+  readonly due: number;
+  readonly build: () => void;
+}
+
+const waiting: Waiting[] = [];
+let scheduled = false;
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(timer);
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    scheduled = false;
+    step();
+  };
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : 0;
+  const timer = setTimeout(run, NO_FRAME_MS);
+}
+
+/** Builds the next few parts, and any that have come due; the rest wait for the frame after. */
+function step(): void {
+  const now = performance.now();
+  let built = 0;
+  while (waiting.length > 0) {
+    const next = waiting[0];
+    if (!next || (built >= PARTS_PER_FRAME && next.due > now)) break;
+    waiting.shift();
+    next.build();
+    built += 1;
+  }
+  if (waiting.length > 0) schedule();
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export interface StagedProps {
+  readonly screen: Screen;
+  /** When its content first shows, counted from the screen's start (an entrance's delay). */
+  readonly showsAt: number;
+  readonly children?: ComponentChildren;
+}
+
+/**
+ * Content that is still hidden when its screen opens (a cell whose entrance begins later) is built
+ * in a later frame, a few parts per frame, the soonest due first, and always before it
+ * shows. The frame that opens a screen then lays out and paints only what is seen at once. Content
+ * that shows straight away (a screen shown again, or reduced motion) is built with the screen.
+ */
+export function Staged({ screen, showsAt, children }: StagedProps) {
+  const [built, setBuilt] = useState(() => reducedMotion() || showsAt - sinceStart(screen) < AT_ONCE_MS);
+  useEffect(() => {
+    if (built) return;
+    const part: Waiting = {
+      due: performance.now() + showsAt - sinceStart(screen) - AT_ONCE_MS,
+      build: () => setBuilt(true),
+    };
+    // Soonest due first; mounting order among equals.
+    const after = waiting.findIndex((other) => other.due > part.due);
+    waiting.splice(after < 0 ? waiting.length : after, 0, part);
+    schedule();
+    return () => {
+      const at = waiting.indexOf(part);
+      if (at >= 0) waiting.splice(at, 1);
+    };
+  }, [built, screen, showsAt]);
+  return built ? <>{children}</> : null;
+}
