@@ -79,16 +79,23 @@ test('the first-reward panel is 240 x 250 and the coin animation sits 30 px belo
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('controls are there at once, without their entrance delays', async ({ page }) => {
-    await toFirstQuestion(page);
+  test('controls fade in at their own times without sliding, and take taps from then', async ({ page }) => {
+    await toFirstQuestion(page, { query: 'ads=nofill' });
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await page.clock.runFor(1000);
-    // The menu has just opened: every control is in place, none waits to fade in.
-    for (const name of ['Feedback', 'Rate Us', 'More Games', 'Share App', 'PLAY']) {
-      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-    }
-    await expect(page.locator('.entrance')).toHaveCount(0);
+    // The menu has just opened: PLAY's entrance, at 1.4 s, is still to come.
+    const play = page.getByRole('button', { name: 'PLAY', exact: true });
+    const entrance = page.locator('.play-screen main > div').filter({ has: page.locator('.play-button') });
+    await expect(entrance).toHaveClass(/entrance/);
+    await expect(entrance).toHaveCSS('animation-name', 'fade-in');
+    await expect(entrance).toHaveCSS('transform', 'none');
+    await expect(entrance).toHaveAttribute('inert', '');
+    await page.clock.runFor(2000);
+    await expect(entrance).not.toHaveAttribute('inert');
+    await play.click();
+    await page.clock.runFor(1600);
+    await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
   });
 });
 

@@ -138,10 +138,6 @@ export class Homepage extends Screen {
     return this.handed;
   }
 
-  private get instant(): boolean {
-    return this.game.platform.motion.reduced();
-  }
-
   private values(): HomeValues {
     return {
       coins: this.meter.committed,
@@ -373,55 +369,43 @@ export class Homepage extends Screen {
   /** The first reward: +200 every 50 ms, 25 times. */
   async dothis(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
-    await runCoinCount(
-      this,
-      {
-        coinsteps,
-        waitMs: 50,
-        ...countingOut(this.meter, tally, 200),
-        end: () => {
-          this.meter.finish(tally);
-          void this.setcountervalue();
-        },
+    await runCoinCount(this, {
+      coinsteps,
+      waitMs: 50,
+      ...countingOut(this.meter, tally, 200),
+      end: () => {
+        this.meter.finish(tally);
+        void this.setcountervalue();
       },
-      this.instant,
-    );
+    });
   }
 
   /** A set payment: -200 every 50 ms, 50 times. */
   async dothis2(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
     this.game.platform.sounds.play('coins.mp3');
-    await runCoinCount(
-      this,
-      {
-        coinsteps,
-        waitMs: 50,
-        ...countingOut(this.meter, tally, -200),
-        end: () => {
-          this.meter.finish(tally);
-          this.collectcount = nextCollect(this.collectcount);
-          void this.setcountervalue();
-        },
+    await runCoinCount(this, {
+      coinsteps,
+      waitMs: 50,
+      ...countingOut(this.meter, tally, -200),
+      end: () => {
+        this.meter.finish(tally);
+        this.collectcount = nextCollect(this.collectcount);
+        void this.setcountervalue();
       },
-      this.instant,
-    );
+    });
   }
 
   /** An ad reward: +10 every 1 ms, 15 times. */
   async dothis3(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
-    await runCoinCount(
-      this,
-      {
-        coinsteps,
-        waitMs: 1,
-        ...countingOut(this.meter, tally, 10),
-        end: () => {
-          this.meter.finish(tally);
-          void this.setcountervalue();
-        },
+    await runCoinCount(this, {
+      coinsteps,
+      waitMs: 1,
+      ...countingOut(this.meter, tally, 10),
+      end: () => {
+        this.meter.finish(tally);
+        void this.setcountervalue();
       },
-      this.instant,
-    );
+    });
   }
 }
 

@@ -285,19 +285,15 @@ export class Secondpage extends Screen {
   }
 
   private countOut(coinsteps: number, tally: Tally, perStep: number): Promise<void> {
-    return runCoinCount(
-      this,
-      {
-        coinsteps,
-        waitMs: 1,
-        ...countingOut(this.meter, tally, perStep),
-        end: () => {
-          this.meter.finish(tally);
-          this.setcountervalue();
-        },
+    return runCoinCount(this, {
+      coinsteps,
+      waitMs: 1,
+      ...countingOut(this.meter, tally, perStep),
+      end: () => {
+        this.meter.finish(tally);
+        this.setcountervalue();
       },
-      this.game.platform.motion.reduced(),
-    );
+    });
   }
 
   /** The unlock dialog of a refused tap. */

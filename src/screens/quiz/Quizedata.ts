@@ -248,16 +248,12 @@ export class Quizedata extends Screen {
   }
 
   private countOut(coinsteps: number, tally: Tally, perStep: number): Promise<void> {
-    return runCoinCount(
-      this,
-      {
-        coinsteps,
-        waitMs: 1,
-        ...countingOut(this.meter, tally, perStep),
-        end: () => this.meter.finish(tally),
-      },
-      this.game.platform.motion.reduced(),
-    );
+    return runCoinCount(this, {
+      coinsteps,
+      waitMs: 1,
+      ...countingOut(this.meter, tally, perStep),
+      end: () => this.meter.finish(tally),
+    });
   }
 
   // ---- earning coins ----
