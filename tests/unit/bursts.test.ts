@@ -113,6 +113,27 @@ describe('menu links open one page or sheet per burst', () => {
     expect(pages()).toBe(2);
   });
 
+  it('a page or sheet that never answers holds the links for a second only', async () => {
+    const { h, play } = menu();
+    const asked: string[] = [];
+    Object.assign(h.platform.urls, {
+      open: (address: string) => (asked.push(address), new Promise(() => {})),
+    });
+    Object.assign(h.platform.share, {
+      shareText: (text: string) => (asked.push(text), new Promise(() => {})),
+    });
+    play.shareApp();
+    await h.run(999);
+    play.feedback();
+    expect(asked).toHaveLength(1);
+    await h.run(1);
+    for (const action of ['feedback', 'rateUs', 'moreGames', 'shareApp'] as const) {
+      play[action]();
+      await h.run(1000);
+    }
+    expect(asked).toHaveLength(5);
+  });
+
   it('a burst across the links opens one page', async () => {
     const { h, play } = menu();
     play.feedback();
