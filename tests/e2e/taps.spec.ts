@@ -267,3 +267,22 @@ test('a device clock set back an hour leaves the menu taking taps when it shows 
   await page.clock.runFor(1600);
   await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
 });
+
+test("a triple tap on the grid's Back control goes back once, to the home screen", async ({ page }) => {
+  await seedStore(page, { coins: 100, collect: 2 });
+  await openGame(page, 'back=none');
+  await toMenu(page);
+  await toHome(page, { collect: false });
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await page.clock.runFor(2500);
+  await expect(page.locator('.level-cell')).toHaveCount(10);
+  const box = await page.getByRole('button', { name: 'Back', exact: true }).boundingBox();
+  if (!box) throw new Error('no Back control');
+  for (let i = 0; i < 3; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(100);
+  }
+  await page.clock.runFor(1500);
+  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+  await expect(menu(page)).toHaveCount(0);
+});

@@ -4,6 +4,7 @@ import { Homepage } from '../../src/screens/home/Homepage';
 import { QUIZ_SETS } from '../../src/screens/home/quizSets';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { Play } from '../../src/screens/play/Play';
+import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Result } from '../../src/screens/result/Result';
 import { AD_TAP_GAP_MS, HouseAds } from '../../src/platform/web/houseAds';
 import { harness, type Harness } from './support/harness';
@@ -72,6 +73,36 @@ describe('a burst on a control that opens a dialog later opens one dialog', () =
     screen.plus();
     await h.run(600);
     expect(panels(h).map((p) => p.amount)).toEqual(['600']);
+  });
+});
+
+describe('a double tap on a level that needs buying is one tap', () => {
+  it.each([
+    // Set 1's second level is bought without being started; set 2's is bought and started.
+    ['a level that is only bought', 1, false],
+    ['a level that is bought and started', 2, true],
+  ] as const)('%s', async (_, setNumber, starts) => {
+    const h = harness({ coins: 5000, collect: 2 });
+    await h.progress.warm();
+    const set = QUIZ_SETS[setNumber - 1];
+    if (!set) throw new Error('no set');
+    const screen = new Secondpage(h.game, undefined, set.levelnames, setNumber, set.levelfiles);
+    h.nav.push(screen);
+    await h.run(1100);
+    h.platform.takeSounds();
+    screen.tapCell(1);
+    await h.run(150);
+    screen.tapCell(1);
+    await h.run(1500);
+    expect(h.game.progress.balance).toBe(4000);
+    expect(h.nav.top instanceof Jsondata).toBe(starts);
+    // Not a sound for the second tap either: the open level's start sound would follow the purchase.
+    expect(h.platform.takeSounds().filter((name) => name === 'r.mp3')).toEqual([]);
+    if (starts) return;
+    // A tap after the burst is a tap of its own: it starts the level just bought.
+    screen.tapCell(1);
+    await h.run(1100);
+    expect(h.nav.top).toBeInstanceOf(Jsondata);
   });
 });
 

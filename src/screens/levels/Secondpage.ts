@@ -5,6 +5,7 @@ import type { Game } from '../../common/game';
 import { EARN_TEXT, openEarnOffer } from '../../common/offers';
 import { tellIfUnsaved } from '../../common/saveNotice';
 import type { DialogHandle } from '../../kit/navigator';
+import { TapBurst } from '../../kit/burst';
 import { Screen } from '../../kit/screen';
 import type { SoundName } from '../../platform/types';
 import {
@@ -124,6 +125,8 @@ export class Secondpage extends Screen {
   private readonly meter: CoinMeter;
   /** The earn-coins offers: one at a time. */
   private readonly offers = new DialogSlot();
+  /** A double tap on a cell is one tap: it never buys a level and then starts it as well. */
+  private readonly cellTaps = new TapBurst<number>(this);
   private given: number | undefined;
 
   constructor(
@@ -215,7 +218,7 @@ export class Secondpage extends Screen {
   /** A tap on cell `index`: the set's rule, chosen by the first question file. */
   tapCell(index: number): void {
     // Until the stored locks are read the cells show nothing the player could mean.
-    if (!this.loaded) return;
+    if (!this.loaded || !this.cellTaps.first(index)) return;
     const rule = SET_RULES.find((r) => r.firstFile === this.levelfiles[0]);
     if (rule) this[rule.rule](index);
   }
