@@ -28,7 +28,11 @@ const TRANSITION_MS = 320;
 /** Draws the top screen (and, for the length of a page transition, the one leaving) and its dialogs. */
 export function Host({ navigator, screens, dialogs }: HostProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const [leaving, setLeaving] = useState<{ screen: Screen; change: NavigationChange } | undefined>();
+  const [leaving, setLeaving] = useState<
+    { screen: Screen; change: NavigationChange; dimmed: boolean } | undefined
+  >();
+  /** Whether the dim showed at the last render: a screen that leaves from under it keeps it. */
+  const dimShown = useRef(false);
   const root = useRef<HTMLDivElement>(null);
   const pressedOutside = useRef(false);
 
@@ -36,7 +40,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
     () =>
       navigator.subscribe((change) => {
         if (change && change.from && change.to && change.transition === 'page') {
-          setLeaving({ screen: change.from, change });
+          setLeaving({ screen: change.from, change, dimmed: dimShown.current });
         } else if (change) {
           setLeaving(undefined);
         }
@@ -55,7 +59,8 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
   const open = navigator.visibleDialogs();
   const modal = open.length > 0;
 
-  const { quiet, dimHeld } = useQuietAfterClose(modal);
+  const { quiet, dimHeld } = useQuietAfterClose(modal, top);
+  dimShown.current = modal || dimHeld;
 
   useDialogFocus(root, open);
 
@@ -73,6 +78,8 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           key={`leave-${id(leaving.screen)}`}
         >
           <ScreenView screen={leaving.screen} views={screens} />
+          {/* It slides away under the dim it had, so no bright frame of it shows on the way out. */}
+          {leaving.dimmed && <div class="dialog-dim dialog-dim-still" />}
         </div>
       )}
       {top && (
@@ -89,7 +96,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
         // However many dialogs stack, the screen behind is dimmed once; a tap on it closes the top one.
         // Only a whole tap outside counts: the end of the touch that opened the dialog does not.
         <div
-          class="dialog-dim"
+          class={`dialog-dim ${modal ? '' : 'dialog-dim-held'}`}
           onPointerDown={() => (pressedOutside.current = settled(topDialog && arrivals.get(topDialog.id)))}
           onClick={() => {
             if (pressedOutside.current) topDialog?.handle.close();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { OpenDialog } from '../navigator';
 
 /**
@@ -54,31 +54,46 @@ export function settled(arrival: Arrival | undefined): boolean {
 
 /**
  * The screen after its last dialog has gone: `quiet` (deaf to taps) for a moment when a touch closed
- * it, and `dimHeld` a little while, so a dialog that follows at once finds the dim still there.
+ * it, and `dimHeld` a little while after any close, so that what follows at once (another dialog, or
+ * the next screen sliding in) finds the same dim still there rather than a bright frame and a new fade.
+ * Worked out while rendering, not in an effect after it: a dim dropped for one render is a new layer
+ * fading in from clear.
  */
-export function useQuietAfterClose(modal: boolean): { quiet: boolean; dimHeld: boolean } {
-  const wasModal = useRef(false);
-  const [quiet, setQuiet] = useState(false);
-  const [dimHeld, setDimHeld] = useState(false);
-  useLayoutEffect(() => {
+export function useQuietAfterClose(modal: boolean, top: unknown): { quiet: boolean; dimHeld: boolean } {
+  const [, bump] = useReducer((n: number, _: 0) => n + 1, 0);
+  const state = useRef({
+    wasModal: false,
+    held: false,
+    heldOn: undefined as unknown,
+    quiet: false,
+    closes: 0,
+  });
+  const now = state.current;
+  if (now.wasModal && !modal) {
+    now.closes += 1;
+    now.held = true;
+    now.heldOn = top;
     // Only a close that came from a touch has more touches following it; Escape or Back has none.
-    if (wasModal.current && !modal && touchedLately()) {
-      setQuiet(true);
-      setDimHeld(true);
-    }
-    wasModal.current = modal;
-  }, [modal]);
+    now.quiet = touchedLately();
+  }
+  now.wasModal = modal;
+  const closes = now.closes;
   useEffect(() => {
-    if (!dimHeld || modal) return;
-    const id = setTimeout(() => setDimHeld(false), DIM_HOLD_MS);
-    return () => clearTimeout(id);
-  }, [dimHeld, modal]);
-  useEffect(() => {
-    if (!quiet || modal) return;
-    const id = setTimeout(() => setQuiet(false), TAP_GUARD_MS);
-    return () => clearTimeout(id);
-  }, [quiet, modal]);
-  return { quiet, dimHeld };
+    if (modal) return;
+    const ids: number[] = [];
+    const end = (part: 'held' | 'quiet', ms: number) =>
+      ids.push(
+        window.setTimeout(() => {
+          state.current[part] = false;
+          bump(0);
+        }, ms),
+      );
+    if (state.current.held) end('held', DIM_HOLD_MS);
+    if (state.current.quiet) end('quiet', TAP_GUARD_MS);
+    return () => ids.forEach((id) => clearTimeout(id));
+  }, [closes, modal]);
+  // The hold belongs to the screen it was taken on: a screen that replaces it comes in bright.
+  return { quiet: now.quiet, dimHeld: now.held && now.heldOn === top };
 }
 
 /**
