@@ -31,20 +31,23 @@ export function Entrance({ screen, delay, class: className, style, children }: E
   const [startsIn] = useState(() => delay - sinceStart(screen));
   const [shown, setShown] = useState(() => startsIn + SHOWN_AFTER_MS <= 0);
   const [done, setDone] = useState(() => startsIn + DURATION <= 0);
+  // Both on the screen's clock, as the animation is: the control takes taps, and then stands at
+  // rest, at the moments its fade says.
   useEffect(() => {
     if (shown) return;
     const id = setTimeout(() => setShown(true), Math.max(0, delay + SHOWN_AFTER_MS - sinceStart(screen)));
     return () => clearTimeout(id);
   }, [shown, delay, screen]);
-  const onAnimationEnd = (event: JSX.TargetedAnimationEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) setDone(true);
-  };
+  useEffect(() => {
+    if (done) return;
+    const id = setTimeout(() => setDone(true), Math.max(0, delay + DURATION - sinceStart(screen)));
+    return () => clearTimeout(id);
+  }, [done, delay, screen]);
   return (
     <div
       class={`${done ? '' : 'entrance'} ${className ?? ''}`}
       style={done ? style : { ...style, animationDelay: `${startsIn}ms` }}
       inert={!shown}
-      onAnimationEnd={done ? undefined : onAnimationEnd}
     >
       {children}
     </div>
