@@ -98,6 +98,27 @@ test.describe('with reduced motion', () => {
     await page.clock.runFor(1600);
     await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
   });
+
+  test('the first reward counts up step by step and its coin animation stays its two seconds', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await toMenu(page);
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    await page.clock.runFor(1300);
+    await page.getByRole('button', { name: 'Collect' }).click();
+    await page.clock.runFor(100 + 600);
+    // +200 every 50 ms: part of the way there, not at the end at once.
+    const midway = Number(await coinBadge(page).innerText());
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(5000);
+    const coins = page.getByRole('dialog', { name: 'Coins collected' });
+    await page.clock.runFor(1200);
+    await expect(coins).toBeVisible();
+    await page.clock.runFor(300);
+    await expect(coins).toHaveCount(0);
+    await expect(coinBadge(page)).toHaveText('5000');
+  });
 });
 
 test('the house ad is a modal: the game behind is out of reach, one click, rewards shown after it', async ({
