@@ -68,16 +68,16 @@ export function useQuietAfterClose(modal: boolean, top: unknown): { quiet: boole
     quiet: false,
     closes: 0,
   });
-  const now = state.current;
-  if (now.wasModal && !modal) {
-    now.closes += 1;
-    now.held = true;
-    now.heldOn = top;
+  const after = state.current;
+  if (after.wasModal && !modal) {
+    after.closes += 1;
+    after.held = true;
+    after.heldOn = top;
     // Only a close that came from a touch has more touches following it; Escape or Back has none.
-    now.quiet = touchedLately();
+    after.quiet = touchedLately();
   }
-  now.wasModal = modal;
-  const closes = now.closes;
+  after.wasModal = modal;
+  const closes = after.closes;
   useEffect(() => {
     if (modal) return;
     const ids: number[] = [];
@@ -93,7 +93,7 @@ export function useQuietAfterClose(modal: boolean, top: unknown): { quiet: boole
     return () => ids.forEach((id) => clearTimeout(id));
   }, [closes, modal]);
   // The hold belongs to the screen it was taken on: a screen that replaces it comes in bright.
-  return { quiet: now.quiet, dimHeld: now.held && now.heldOn === top };
+  return { quiet: after.quiet, dimHeld: after.held && after.heldOn === top };
 }
 
 /**
