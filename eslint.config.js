@@ -91,6 +91,26 @@ export default tseslint.config(
     },
   },
   {
+    // The list of levels is plain data that the content tools read too.
+    files: ['src/content/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            screens,
+            app,
+            preact,
+            {
+              group: ['**/platform/**', '**/kit/**', '**/store/**', '**/common/**'],
+              message: 'Game content depends on no code of the game.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/common/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [screens, app] }] },
   },

@@ -4,7 +4,7 @@ import type { Game } from '../common/game';
 import { Navigator } from '../kit/navigator';
 import type { Screen } from '../kit/screen';
 import type { BackControlProps } from '../kit/views/BackControl';
-import { AppTitleContext, PlatformContext } from '../kit/views/context';
+import { PlatformContext } from '../kit/views/context';
 import { Host, type DialogViews, type ScreenViews } from '../kit/views/Host';
 import { MyHomePage } from './MyHomePage';
 import { SplashView } from './views/SplashView';
@@ -33,13 +33,10 @@ export class MyApp {
       Object.assign(this.dialogs, module.dialogViews);
       return module;
     });
-    void this.game.progress.warm();
     render(
       <PlatformContext.Provider value={this.game.platform}>
-        <AppTitleContext.Provider value={MyApp.title}>
-          <OwnBackControl navigator={navigator} needed={!this.game.platform.hasBackAction} />
-          <Host navigator={navigator} screens={this.views} dialogs={this.dialogs} />
-        </AppTitleContext.Provider>
+        <OwnBackControl navigator={navigator} needed={!this.game.platform.hasBackAction} />
+        <Host navigator={navigator} screens={this.views} dialogs={this.dialogs} />
       </PlatformContext.Provider>,
       this.root,
     );
@@ -47,7 +44,6 @@ export class MyApp {
     navigator.start(
       new MyHomePage(async (): Promise<Screen> => {
         const { firstMenu } = await rest;
-        await this.game.progress.warm();
         return firstMenu(this.game);
       }),
     );

@@ -79,7 +79,7 @@ test('every level grid and its unlock dialog', async ({ page }) => {
   for (let set = 1; set <= 5; set++) {
     await page.getByRole('button', { name: new RegExp(`Zephrin Quiz Level ${set}`) }).click();
     await page.clock.runFor(2500);
-    await expect(page).toHaveTitle(`Zephrin Quiz: Quiz set ${set}`);
+    await expect(page.getByRole('heading', { name: `Quiz set ${set}`, exact: true })).toBeAttached();
     await accessible(page, `grid of set ${set}`);
     await page.getByRole('button', { name: 'LEVEL 1, locked, 1000 coins' }).click();
     await expect(dialog(page)).toHaveAccessibleName('Earn coins');
@@ -134,7 +134,7 @@ test('result screen with its dialogs', async ({ page }) => {
     await page.clock.runFor(1000);
   }
   await page.clock.runFor(2100);
-  await expect(page).toHaveTitle('Zephrin Quiz: Result');
+  await expect(page.locator('.result-message')).toBeVisible();
   await page.clock.runFor(1500);
   await accessible(page, 'result screen');
 

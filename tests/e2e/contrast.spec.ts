@@ -162,7 +162,7 @@ test('text on every screen stands out from what lies behind it', async ({ page }
     await page.clock.runFor(1000);
   }
   await page.clock.runFor(5200);
-  await expect(page).toHaveTitle('Zephrin Quiz: Result');
+  await expect(page.locator('.result-message')).toBeVisible();
   await legible(page, 'result');
   await page.getByRole('button', { name: /coins, earn more/ }).click();
   await page.clock.runFor(600);

@@ -43,7 +43,7 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
   await tabTo(page, page.getByRole('button', { name: 'PLAY', exact: true }));
   await page.keyboard.press('Enter');
   await page.clock.runFor(400);
-  await expect(page).toHaveTitle('Zephrin Quiz: Quiz sets');
+  await expect(page.getByRole('heading', { name: 'Quiz sets', exact: true })).toBeAttached();
   expect(await focused(page)).toBe('heading: Quiz sets');
 
   await page.clock.runFor(900);
@@ -79,7 +79,9 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
   await page.clock.runFor(1500);
   await page.keyboard.press('Enter');
   await page.clock.runFor(1500);
-  await expect(page).toHaveTitle('Zephrin Quiz: Level 1 of Quiz set 1, question 1 of 10');
+  await expect(
+    page.getByRole('heading', { name: 'Level 1 of Quiz set 1, question 1 of 10', exact: true }),
+  ).toBeAttached();
   await page.clock.runFor(2500);
 
   await page.keyboard.press('Escape');
@@ -92,7 +94,9 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
   const tiles = page.locator('.option-tile');
   const verdict = page.locator('[data-verdict]');
   for (const [n, right] of (await rightTiles(page)).entries()) {
-    await expect(page).toHaveTitle(`Zephrin Quiz: Level 1 of Quiz set 1, question ${n + 1} of 10`);
+    await expect(
+      page.getByRole('heading', { name: `Level 1 of Quiz set 1, question ${n + 1} of 10`, exact: true }),
+    ).toBeAttached();
     const wrong = tiles.nth((right + 1) % 4);
     await tabTo(page, wrong);
     await page.keyboard.press('Enter');
@@ -104,7 +108,7 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
     await page.clock.runFor(1000);
   }
   await page.clock.runFor(2100);
-  await expect(page).toHaveTitle('Zephrin Quiz: Result');
+  await expect(page.locator('.result-message')).toBeVisible();
   // Wrong, then right, on every question: a score of 0.
   expect(await focused(page)).toMatch(/^heading: You\s+Can\s+Do\s+Better/);
   // Collect is a stop once it has come into view.
@@ -112,7 +116,7 @@ test('a whole level with the keyboard alone, focus kept in each dialog and given
   await tabTo(page, page.getByRole('button', { name: 'Collect', exact: true }));
   await page.keyboard.press('Enter');
   await page.clock.runFor(3200);
-  await expect(page).toHaveTitle('Zephrin Quiz: Quiz sets');
+  await expect(page.getByRole('heading', { name: 'Quiz sets', exact: true })).toBeAttached();
   expect(await focused(page)).toBe('heading: Quiz sets');
 });
 
@@ -136,7 +140,9 @@ test('a question that runs out is announced, and the countdown reads in seconds'
   await page.clock.runFor(98_000);
   // One announcement, in this order: the timeout, then the next question.
   await expect(page.locator('.question-panel')).toHaveText(/^Time is up\. \S/);
-  await expect(page).toHaveTitle('Zephrin Quiz: Level 1 of Quiz set 2, question 2 of 10');
+  await expect(
+    page.getByRole('heading', { name: 'Level 1 of Quiz set 2, question 2 of 10', exact: true }),
+  ).toBeAttached();
 });
 
 /** WCAG contrast of two "rgb(r, g, b)" colours. */

@@ -75,7 +75,7 @@ test('nothing a player reads or taps lies under the notch or the home indicator'
   await check('level-end ad');
   await page.getByRole('button', { name: 'Close ad' }).click();
   await page.clock.runFor(5000);
-  await expect(page).toHaveTitle('Zephrin Quiz: Result');
+  await expect(page.locator('.result-message')).toBeVisible();
   await check('result');
   await page.getByRole('button', { name: /coins, earn more/ }).click();
   await page.clock.runFor(600);

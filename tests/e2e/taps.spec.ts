@@ -158,7 +158,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
         await toMenu(page);
         await doubleTap(page, menu(page), gap, 500);
         await page.clock.runFor(2500);
-        await expect(page).toHaveTitle(/Quiz sets$/);
+        await expect(page.getByRole('heading', { name: 'Quiz sets', exact: true })).toBeAttached();
         await expect(page.locator('.level-cell')).toHaveCount(0);
       });
     }

@@ -74,7 +74,7 @@ test('home, dialogs, grid and result show their texts with every space', async (
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(3500);
   await playLevelRight(page);
-  await expect(page).toHaveTitle('Zephrin Quiz: Result');
+  await expect(page.locator('.result-message')).toBeVisible();
   expect(await seen(page.locator('.result-line'))).toEqual([
     'Score      =     100',
     '   iQ           =    100%',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PanelDialog } from '../../src/common/dialogs';
 import { Homepage } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/screens/home/quizSets';
+import { QUIZ_SETS } from '../../src/content/quizSets';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { Play } from '../../src/screens/play/Play';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';

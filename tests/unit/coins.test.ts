@@ -4,7 +4,7 @@ import { EARN_TEXT } from '../../src/common/offers';
 import { UNSAVED_TEXT } from '../../src/common/saveNotice';
 import { LOCKED, OPEN } from '../../src/store/keys';
 import { FIRST_REWARD_TEXT, Homepage, LOCKED_SET_TEXT } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/screens/home/quizSets';
+import { QUIZ_SETS } from '../../src/content/quizSets';
 import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';

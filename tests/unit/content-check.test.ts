@@ -18,7 +18,8 @@ type LevelData = [Record<string, unknown>, Record<string, Options>, Record<strin
 /** Index 0..3 of the right option for the i-th question (0-based) of a set. */
 type RightLetter = (set: QuizSetNumber, i: number) => number;
 
-const rotating: RightLetter = (_set, i) => i % 4;
+// Each level starts one letter further on, so every letter is right equally often at each question number.
+const rotating: RightLetter = (_set, i) => (i + Math.floor(i / 10)) % 4;
 
 // The first question of every level shows the markup the game uses for formulas.
 function optionsFor(file: string, q: number): string[] {
@@ -305,16 +306,175 @@ describe('right-letter balance', () => {
     (set, i) =>
       set === 4 && i < n ? 3 : i % (set === 4 ? 3 : 4);
 
+  // Piling d up front also makes runs and overused numbers; those rules have their own tests.
+  const balance = (rightLetter: RightLetter) =>
+    checkContent(buildGame(rightLetter)).filter((p) => p.rule === 'letter-balance');
+
   it('accepts a letter that is right in exactly 15 % of the set', () => {
-    expect(checkContent(buildGame(dFirst(15)))).toEqual([]);
+    expect(balance(dFirst(15))).toEqual([]);
   });
 
   it('reports one problem for a set where a letter falls below 15 %', () => {
-    const problems = checkContent(buildGame(dFirst(14)));
+    const problems = balance(dFirst(14));
     expect(problems).toEqual([
       expect.objectContaining({ file: 'tessalinelevel*.json', rule: 'letter-balance' }),
     ]);
     expect(problems[0]?.message).toMatch(/d 14; d below 15 %/);
+  });
+});
+
+/** Gives question `q` of `file` these four options, the one at `right` (0 to 3) being right. */
+function setOptions(file: string, q: number, texts: readonly string[], right: number): GameEdit {
+  return edit(file, (level) => {
+    const [a = '', b = '', c = '', d = ''] = texts;
+    level[1][q] = { a, b, c, d };
+    level[2][q] = texts[right] ?? '';
+  });
+}
+
+/** Makes the right letters of `file` read `letters`, one per question. */
+function rightLetters(file: string, letters: string): GameEdit {
+  return edit(file, (level) => {
+    [...letters].forEach((letter, i) => {
+      level[2][i + 1] = optionsOf(level, i + 1)[letter as Letter];
+    });
+  });
+}
+
+const tellCases: readonly FaultCase[] = [
+  {
+    name: 'a right option far longer than every other',
+    change: setOptions(
+      F,
+      7,
+      ['Walter Gropius', 'Peter Behrens', 'Bruno Taut', 'Ludwig Mies van der Rohe'],
+      3,
+    ),
+    found: [[F, 7, 'long-answer']],
+    message: /option d has 24 characters, the longest other 14/,
+  },
+  {
+    name: 'one other option long enough to hide it',
+    change: setOptions(
+      F,
+      7,
+      ['Walter Gropius', 'Henry van de Velde', 'Bruno Taut', 'Ludwig Mies van der Rohe'],
+      3,
+    ),
+    found: [],
+  },
+  {
+    name: 'half as long again, but only a few characters more',
+    change: setOptions(F, 7, ['Neon', 'Argon', 'Xenon', 'Krypton'], 3),
+    found: [],
+  },
+  {
+    name: 'markup does not count as length',
+    change: setOptions(F, 7, ['NaCl', 'KCl', 'CaO', 'H<sub>2</sub>SO<sub>4</sub>'], 3),
+    found: [],
+  },
+  {
+    name: 'four right at one letter in a row',
+    change: rightLetters(F, 'abbbbcdacd'),
+    found: [[F, 2, 'letter-run']],
+    message: /"b" is right at questions 2 to 5, 4 in a row/,
+  },
+  {
+    name: 'a run at the end of a file',
+    change: rightLetters(F, 'abcdabdddd'),
+    found: [[F, 7, 'letter-run']],
+  },
+  {
+    name: 'three in a row, twice, is no run',
+    change: rightLetters(F, 'abbbcbbbca'),
+    found: [],
+  },
+  {
+    name: 'numbers in words where the set uses numerals',
+    change: (game) => {
+      // Each keeps the letter its level had, so the letter counts stay as they were.
+      setOptions(F, 4, ['Six', 'Eight', 'Four', 'Twenty-one'], 2)(game);
+      setOptions('standflevel5.json', 4, ['6', '8', '4', '10'], 3)(game);
+      setOptions('standflevel6.json', 4, ['2', '3', '1,000', '7'], 2)(game);
+    },
+    found: [[F, 4, 'number-style']],
+    message: /written as words \(like "Six"\) where the set's other numeric options use numerals/,
+  },
+  {
+    name: 'words and numerals among the options of one question',
+    change: setOptions(F, 4, ['6', 'Eight', '4', '10'], 1),
+    found: [[F, 4, 'number-style']],
+    message: /mix numerals and number words/,
+  },
+  {
+    name: 'one style in each set is fine',
+    change: (game) => {
+      setOptions(F, 4, ['Six', 'Eight', 'Four', 'Ten'], 1)(game);
+      setOptions('formulaqlevel2.json', 4, ['6', '8', '4', '10'], 1)(game);
+    },
+    found: [],
+  },
+];
+
+describe('tells that give the right option away', () => {
+  it.each(tellCases)('$name', ({ change, found, message }) => {
+    const game = buildGame();
+    change(game);
+    const problems = checkContent(game);
+    expect(problems.map((p) => [p.file, p.question, p.rule])).toEqual(found);
+    if (message) expect(problems[0]?.message).toMatch(message);
+  });
+
+  /**
+   * At question 9, letter a is right in the first `count[set]` levels of each set; the other
+   * levels share b to d, so no letter anywhere else changes its count.
+   */
+  const aAtNine =
+    (count: Record<QuizSetNumber, number>): RightLetter =>
+    (set, i) => {
+      const level = Math.floor(i / 10);
+      if (i % 10 !== 8) return rotating(set, i);
+      return level < count[set] ? 0 : 1 + (level % 3);
+    };
+  const atNumber = (count: Record<QuizSetNumber, number>) =>
+    checkContent(buildGame(aAtNine(count))).map((p) => [p.file, p.question, p.rule, p.message]);
+
+  it.each([
+    { name: 'four of ten and eleven of thirty', count: { 1: 4, 2: 4, 3: 4, 4: 4, 5: 8 }, found: [] },
+    {
+      name: 'five of ten',
+      count: { 1: 1, 2: 5, 3: 1, 4: 1, 5: 1 },
+      found: [
+        [
+          'formulaqlevel*.json',
+          9,
+          'letter-at-number',
+          expect.stringMatching(/in 5 of the set's 10 files; at most 4/),
+        ],
+      ],
+    },
+    {
+      name: 'twelve of thirty',
+      count: { 1: 1, 2: 1, 3: 1, 4: 1, 5: 12 },
+      found: [
+        [
+          'randomlevel*.json',
+          9,
+          'letter-at-number',
+          expect.stringMatching(/in 12 of the set's 30 files; at most 11/),
+        ],
+      ],
+    },
+    {
+      name: 'twenty-five of all seventy, though no set has too many',
+      count: { 1: 4, 2: 4, 3: 4, 4: 4, 5: 9 },
+      found: [
+        ['*level*.json', 9, 'letter-at-number', expect.stringMatching(/in 25 of all 70 files; at most 24/)],
+      ],
+    },
+    { name: 'twenty-four of all seventy', count: { 1: 4, 2: 4, 3: 4, 4: 4, 5: 8 }, found: [] },
+  ])('a letter at one question number: $name', ({ count, found }) => {
+    expect(atNumber(count)).toEqual(found);
   });
 });
 

@@ -5,7 +5,7 @@ import type { Screen } from '../../src/kit/screen';
 import type { AdEvent } from '../../src/platform/types';
 import { LOCKED, OPEN, isOpen } from '../../src/store/keys';
 import { Homepage } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/screens/home/quizSets';
+import { QUIZ_SETS } from '../../src/content/quizSets';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { Play } from '../../src/screens/play/Play';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PanelDialog } from '../../src/common/dialogs';
 import { DEFAULTS, LOCKED, OPEN, type SetNumber } from '../../src/store/keys';
 import { Homepage } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/screens/home/quizSets';
+import { QUIZ_SETS } from '../../src/content/quizSets';
 import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { LEVEL_ORDER } from './support/fixtures';

@@ -2,6 +2,16 @@ import { inlineMarkupFaults, plainTextFault } from './markup';
 import { OPTION_LETTERS, readLevel, type OptionLetter, type Question } from './level';
 import type { RatingRule } from './ratings';
 import { QUIZ_FILE_NAMES, groupBySet, isQuizFileName, quizSetLabel } from './sets';
+import {
+  WHOLE_GAME,
+  WHOLE_GAME_AT_NUMBER_LIMIT,
+  atNumberLimit,
+  letterAtNumberProblems,
+  letterRunProblems,
+  longAnswerProblems,
+  numberStyleProblems,
+  type TellRule,
+} from './tells';
 
 export { QUIZ_FILE_NAMES, QUIZ_SET_NUMBERS, groupBySet, isQuizFileName } from './sets';
 export type { QuizSetNumber } from './sets';
@@ -17,6 +27,7 @@ export type ContentRule =
   | 'inline-markup'
   | 'unique-question'
   | 'letter-balance'
+  | TellRule
   | RatingRule;
 
 export interface ContentProblem {
@@ -43,9 +54,10 @@ export function checkContent(files: ReadonlyMap<string, string>): ContentProblem
     for (const question of level.questions) {
       problems.push(...questionProblems(question), ...duplicateProblems(question, firstPlaces));
     }
+    problems.push(...letterRunProblems(file, level.questions));
     levels.set(file, level.questions);
   }
-  problems.push(...letterBalanceProblems(levels));
+  problems.push(...letterBalanceProblems(levels), ...setTellProblems(levels));
   return problems;
 }
 
@@ -70,7 +82,7 @@ function fileListProblems(files: ReadonlyMap<string, string>): ContentProblem[] 
 }
 
 function questionProblems(q: Question): ContentProblem[] {
-  return [...answerProblems(q), ...distinctOptionProblems(q), ...markupProblems(q)];
+  return [...answerProblems(q), ...distinctOptionProblems(q), ...markupProblems(q), ...longAnswerProblems(q)];
 }
 
 function answerProblems(q: Question): ContentProblem[] {
@@ -167,4 +179,18 @@ function rightLetterCounts(questions: readonly Question[]): Record<OptionLetter,
     if (only !== undefined && matches.length === 1) counts[only] += 1;
   }
   return counts;
+}
+
+/** Patterns that only show across many files: letters at one question number, number styles. */
+function setTellProblems(levels: ReadonlyMap<string, readonly Question[]>): ContentProblem[] {
+  const problems: ContentProblem[] = [];
+  for (const [set, files] of groupBySet(levels.keys())) {
+    const questions = files.map((file) => levels.get(file) ?? []);
+    const limit = atNumberLimit(files.length);
+    problems.push(...letterAtNumberProblems(quizSetLabel(set), questions, limit, "the set's"));
+    problems.push(...numberStyleProblems(questions.flat()));
+  }
+  const all = [...levels.values()];
+  problems.push(...letterAtNumberProblems(WHOLE_GAME, all, WHOLE_GAME_AT_NUMBER_LIMIT, 'all'));
+  return problems;
 }

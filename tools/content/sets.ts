@@ -1,38 +1,25 @@
-export type QuizSetNumber = 1 | 2 | 3 | 4 | 5;
+/** The content check's view of the game's own list of levels, by bare file name. */
+import { ASSET_FOLDER, QUIZ_SETS, type QuizSetNumber } from '../../src/content/quizSets';
 
-interface QuizSet {
-  readonly number: QuizSetNumber;
-  /** Level files are named `<stem>level<n>.json`. */
-  readonly stem: string;
-  readonly levels: number;
-  /** The first level file of the last set carries no number: "randomlevel.json". */
-  readonly unnumberedFirst: boolean;
-}
-
-const QUIZ_SETS: readonly QuizSet[] = [
-  { number: 1, stem: 'standf', levels: 10, unnumberedFirst: false },
-  { number: 2, stem: 'formulaq', levels: 10, unnumberedFirst: false },
-  { number: 3, stem: 'qansq', levels: 10, unnumberedFirst: false },
-  { number: 4, stem: 'tessaline', levels: 10, unnumberedFirst: false },
-  { number: 5, stem: 'random', levels: 30, unnumberedFirst: true },
-];
+export type { QuizSetNumber } from '../../src/content/quizSets';
 
 export const QUIZ_SET_NUMBERS: readonly QuizSetNumber[] = QUIZ_SETS.map((set) => set.number);
 
-function levelFileName(set: QuizSet, level: number): string {
-  const suffix = set.unnumberedFirst && level === 1 ? '' : String(level);
-  return `${set.stem}level${suffix}.json`;
+/** The file name of a level's asset path. */
+function fileName(path: string): string {
+  return path.startsWith(ASSET_FOLDER) ? path.slice(ASSET_FOLDER.length) : path;
 }
 
-function setFileNames(set: QuizSet): string[] {
-  return Array.from({ length: set.levels }, (_, i) => levelFileName(set, i + 1));
-}
+const SET_FILES: ReadonlyArray<readonly [QuizSetNumber, readonly string[]]> = QUIZ_SETS.map((set) => [
+  set.number,
+  set.levelfiles.map(fileName),
+]);
 
 /** Every question file the game loads, in set order and level order. */
-export const QUIZ_FILE_NAMES: readonly string[] = QUIZ_SETS.flatMap(setFileNames);
+export const QUIZ_FILE_NAMES: readonly string[] = SET_FILES.flatMap(([, files]) => files);
 
 const SET_OF_FILE: ReadonlyMap<string, QuizSetNumber> = new Map(
-  QUIZ_SETS.flatMap((set) => setFileNames(set).map((name) => [name, set.number] as const)),
+  SET_FILES.flatMap(([set, files]) => files.map((name) => [name, set] as const)),
 );
 
 /**

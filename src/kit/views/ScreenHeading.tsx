@@ -1,28 +1,20 @@
 import type { ComponentChildren } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
-import { AppTitleContext } from './context';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 export interface ScreenHeadingProps {
-  /** The screen's own words, which follow the application's title in the page title while it is on top. */
+  /** The screen's own name, which a screen reader reads when the screen opens. */
   readonly title: string;
   /** What the heading shows; the title itself, for assistive technology only, when absent. */
   readonly children?: ComponentChildren;
   readonly class?: string;
 }
 
-/** "Zephrin Quiz: Quiz set 2"; a screen whose words are the application's title has it alone. */
-export function pageTitle(app: string, words: string): string {
-  if (app === '') return words;
-  return words === '' || words === app ? app : `${app}: ${words}`;
-}
-
 /**
  * The one heading of a screen. Focus moves to it when the screen opens, so a screen reader starts
- * reading the new screen, and the page title names the application and the screen on top.
+ * reading the new screen by its name; the page title stays the application's own on every screen.
  */
 export function ScreenHeading({ title, children, class: className }: ScreenHeadingProps) {
   const ref = useRef<HTMLHeadingElement>(null);
-  const app = useContext(AppTitleContext);
   const current = () => {
     const node = ref.current;
     return node && !node.closest('[inert]') ? node : undefined;
@@ -37,9 +29,6 @@ export function ScreenHeading({ title, children, class: className }: ScreenHeadi
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  useLayoutEffect(() => {
-    if (current()) document.title = pageTitle(app, title);
-  }, [app, title]);
   return (
     <h1
       ref={ref}

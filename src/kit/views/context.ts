@@ -5,9 +5,6 @@ import type { Screen } from '../screen';
 
 export const PlatformContext = createContext<Platform | undefined>(undefined);
 
-/** The application's title, which every page title starts with. */
-export const AppTitleContext = createContext('');
-
 export function usePlatform(): Platform {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error('PlatformContext is missing');

@@ -9,7 +9,7 @@ import { Screen } from '../../kit/screen';
 import { DEFAULTS, OPEN, PROGRESS_KEYS, SET_COUNT, nextCollect, type SetNumber } from '../../store/keys';
 import type { HomeValues, Purchase } from '../../store/progressStore';
 import { Secondpage } from '../levels/Secondpage';
-import { QUIZ_SETS, type QuizSet } from './quizSets';
+import { QUIZ_SETS, type QuizSet } from '../../content/quizSets';
 
 export interface HomepageArgs {
   /** The balance handed over by the result screen. */

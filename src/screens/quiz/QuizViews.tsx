@@ -8,7 +8,7 @@ import { Entrance } from '../../kit/views/Entrance';
 import { HtmlFragment } from '../../kit/views/HtmlFragment';
 import { LiquidBar } from '../../kit/views/Liquid';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
-import { QUIZ_SETS } from '../home/quizSets';
+import { QUIZ_SETS } from '../../content/quizSets';
 import type { Jsondata } from './Jsondata';
 import { LOADING_TEXT } from './Jsondata';
 import { QUESTION_COUNT } from './questionFile';
