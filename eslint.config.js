@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 const preact = { group: ['preact', 'preact/*'], message: 'Game rules stay free of the view library.' };
 const screens = { group: ['**/screens/**'], message: 'Lower layers never import a screen.' };
 const app = { group: ['**/app/**'], message: 'Only the composition root knows the app.' };
+const views = { group: ['**/views/**', '**/*View', '**/*.tsx'], message: 'Controllers never import a view.' };
 
 export default tseslint.config(
   {
@@ -75,20 +76,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/common/*.ts', 'src/screens/*/*.ts'],
-    ignores: ['src/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            preact,
-            app,
-            { group: ['**/views/**', '**/*View', '**/*.tsx'], message: 'Controllers never import a view.' },
-          ],
-        },
-      ],
-    },
+    files: ['src/common/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [preact, app, screens, views] }] },
   },
   {
     // The list of levels is plain data that the content tools read too.
@@ -111,7 +100,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/common/**'],
+    files: ['src/common/views/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [screens, app] }] },
+  },
+  {
+    files: ['src/screens/*/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [preact, app, views] }] },
+  },
+  {
+    files: ['src/screens/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [app] }] },
   },
 );

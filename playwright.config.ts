@@ -1,23 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { findBrowser } from './scripts/browsers.ts';
+import { testBuildDir, testPort } from './scripts/testBuild.ts';
 
-/** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-// A setting, so several checkouts can run their browser tests side by side.
-const port = Number(process.env.E2E_PORT ?? 4179);
-/** Kept out of dist/, which is what ships and what the phone projects copy; one per port, so runs side by side never rebuild each other's files. */
-const testBuild = `node_modules/.cache/zephrin-test-build-${port}`;
+const port = testPort;
+const testBuild = testBuildDir('e2e');
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -30,7 +16,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Debian's Chromium, never a downloaded one.
+      executablePath: findBrowser('chromium'),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -1,18 +1,19 @@
 // Benchmarks: prints figures, asserts nothing. Run with `npm run bench`.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { serve } from './serve.mjs';
+import { findBrowser } from './browsers.ts';
+import { serve } from './serve.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Lighthouse rounds, each loading the game and the blank page under both kinds of throttling. */
 const LH_ROUNDS = Number(process.env.BENCH_LH_ROUNDS ?? 5);
 /** Rounds of the screen-change walk. */
 const SCREEN_ROUNDS = Number(process.env.BENCH_SCREEN_ROUNDS ?? 3);
-const chromePath = process.env.CHROMIUM_PATH ?? execSync('which chromium').toString().trim();
+const chromePath = findBrowser('chromium');
 // BENCH_DIST measures a build made earlier (say, of another commit) instead of building this one.
 const dist = process.env.BENCH_DIST ?? 'dist';
 const GAME_PORT = Number(process.env.BENCH_PORT ?? 4186);

@@ -1,5 +1,5 @@
 // `npm run cap:sync`: copies the web bundle and the plugins into both phone projects (`cap sync`),
-// then writes the game's own settings into them (scripts/native-config.mjs).
+// then writes the game's own settings into them (scripts/native-config.ts).
 //
 // The Capacitor CLI asks nothing and sends nothing when it believes it runs unattended; it then
 // neither turns its usage reports on in the user's settings nor prints the notice about them. This
@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { configureNativeProjects } from './native-config.mjs';
+import { configureNativeProjects } from './native-config.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -8,10 +8,12 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { LEVEL_FILE } from '../tests/e2e/level.ts';
 import { openEngine, type EngineName } from '../tests/engines/browsers.ts';
 import { Player, type LoopResult } from '../tests/engines/loop.ts';
 import { judgeAgainstEngine, judgeAgainstPage } from '../tests/engines/pictures.ts';
 import { serveBuild } from '../tests/engines/server.ts';
+import { testBuildDir, testPort } from './testBuild.ts';
 
 const { values } = parseArgs({
   options: {
@@ -25,8 +27,8 @@ const engines = values.engine.split(',').map((name) => {
   return name as EngineName;
 });
 const repeat = Math.max(1, Number(values.repeat) || 1);
-const port = Number(process.env.E2E_PORT ?? 4179);
-const build = `node_modules/.cache/zephrin-engines-${port}`;
+const port = testPort;
+const build = testBuildDir('engines');
 const out = 'test-results/engines';
 
 if (!values['no-build']) {
@@ -41,7 +43,7 @@ if (!values['no-build']) {
 }
 rmSync(out, { recursive: true, force: true });
 const server = await serveBuild(build, port);
-const level = JSON.parse(readFileSync(join(build, 'assets/standflevel1.json'), 'utf8'));
+const level = JSON.parse(readFileSync(join(build, LEVEL_FILE), 'utf8'));
 
 const failures: string[] = [];
 const results = new Map<EngineName, LoopResult>();

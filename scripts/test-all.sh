@@ -36,7 +36,7 @@ echo "Running on Node $(node --version)"
 
 step "Running every check (npm test), each announced by npm as '> zephrin-quiz ... <step>':
     format:check  Prettier, quiet unless a file is off
-    lint          ESLint, quiet when clean
+    lint          ESLint, then knip for unused files, exports and packages; quiet when clean
     lint:workflows the release workflow files against their schema
     typecheck     TypeScript twice (the game, and the rules without the DOM), quiet when clean
     check:content the 70 question files

@@ -4,7 +4,7 @@ import { SPLASH_MS } from './app/MyHomePage';
 import { privacyStandIn } from './app/privacyStandIn';
 import { adsNoFill, promotions, settings } from './app/settings';
 import { COIN_ANIMATION } from './common/coinAnimation';
-import { vectorAnimations } from './kit/vectorAnimations';
+import { vectorAnimations } from './kit/views/pageAnimations';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { ProgressStore, type CoinChange } from './store/progressStore';

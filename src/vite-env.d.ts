@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_APP_STORE_PAGE?: string;
   readonly VITE_IOS_DEVELOPER_PAGE?: string;
   readonly VITE_IOS_PRO_EDITION_PAGE?: string;
+  readonly VITE_IOS_SHARE_TEXT?: string;
   readonly VITE_ADMOB_CHILD_DIRECTED?: string;
   readonly VITE_ADMOB_MAX_AD_CONTENT_RATING?: string;
 }

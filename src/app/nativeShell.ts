@@ -1,7 +1,7 @@
 // The phone apps' part of start-up, in a file of its own so that the web build never loads it.
 import { nativeServices, phoneSystem, prepareShell } from '../platform/native';
 import type { Platform } from '../platform/types';
-import { admob, adRequests, iosStorePages } from './nativeSettings';
+import { admob, adRequests, iosStorePages, PRIVACY_PAGE } from './nativeSettings';
 import { settings } from './settings';
 
 export function nativePlatform(web: Platform): Platform {
@@ -20,6 +20,7 @@ export function nativePlatform(web: Platform): Platform {
       [settings.interstitialB]: units.rewardedB,
     },
     storePages: system === 'ios' ? iosStorePages : {},
+    privacyPage: PRIVACY_PAGE,
     childDirected: adRequests.childDirected,
     maxAdContentRating: adRequests.maxAdContentRating,
   });

@@ -1,6 +1,21 @@
 import type { Screen } from '../kit/screen';
 import type { CoinMeter, Tally } from './coinMeter';
 
+/** How a kind of count moves: `perStep` coins a step, each step after `waitMs`. */
+export interface CoinPace {
+  readonly perStep: number;
+  readonly waitMs: number;
+}
+
+/**
+ * The `coinsteps` of a count that shows `amount` at `pace`: its number of steps, less one. Counts
+ * take their length from the amount, so a price or a reward can change without a count that stops
+ * short of it or runs past it.
+ */
+export function lastStep(amount: number, pace: CoinPace): number {
+  return Math.max(0, Math.ceil(Math.abs(amount / pace.perStep)) - 1);
+}
+
 export interface CoinCount {
   /** Number of steps minus one, as the screen's `coinsteps` held it when the count started. */
   readonly coinsteps: number;

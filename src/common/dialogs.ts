@@ -27,6 +27,11 @@ export interface CoinsDialog extends DialogContent {
   readonly kind: 'coins';
   /** How long the dialog stays: the animation plays once through that time. */
   readonly playMs: number;
+  /**
+   * One that opens on a burst still playing joins it and draws nothing: a burst never starts over
+   * because more coins came in.
+   */
+  readonly joined: boolean;
 }
 
 /** Only a large white italic text. */
@@ -34,8 +39,6 @@ export interface NoticeDialog extends DialogContent {
   readonly kind: 'notice';
   readonly text: string;
 }
-
-export type GameDialog = PanelDialog | CoinsDialog | NoticeDialog;
 
 /** Opens a panel; its buttons get the dialog's own handle, so they can only ever close this dialog. */
 export function openPanel(
@@ -46,6 +49,18 @@ export function openPanel(
   const content: PanelDialog = { kind: 'panel', ...build(() => ref.handle as DialogHandle) };
   ref.handle = screen.openDialog(content);
   return ref.handle;
+}
+
+/** A panel with one button, its "OK": the usual press that closes it and does nothing else. */
+export function openOkPanel(
+  screen: Screen,
+  sounds: SoundPlayer,
+  content: Omit<PanelDialog, 'kind' | 'cancel' | 'confirm' | 'collect'>,
+): DialogHandle {
+  return openPanel(screen, (self) => ({
+    ...content,
+    confirm: (press) => void pressThenClose(screen, sounds, self(), undefined, press),
+  }));
 }
 
 /** Dialogs whose button has already acted: a burst of presses acts once. */
@@ -80,7 +95,16 @@ export function showcoinsdialouge(screen: Screen, ms: number, sounds?: SoundPlay
   sounds?.play('coins.mp3');
   screen.nav.whenUncovered(() => {
     if (!screen.alive) return;
-    const handle = screen.openDialog<CoinsDialog>({ kind: 'coins', label: 'Coins collected', playMs: ms });
+    const coins = screen.nav.visibleDialogs().filter((d) => d.owner === screen && d.content.kind === 'coins');
+    // Joined only on top of the coin dialogs, and only while their burst still plays.
+    const onTop = coins.at(-1) === screen.nav.visibleDialogs().at(-1);
+    const playing = coins.some((d) => !d.content.joined);
+    const handle = screen.openDialog<CoinsDialog>({
+      kind: 'coins',
+      label: 'Coins collected',
+      playMs: ms,
+      joined: coins.length > 0 && onTop && playing,
+    });
     screen.after(ms, () => handle.close());
   });
 }

@@ -44,6 +44,13 @@ export function openEarnOffer(screen: Screen, platform: Platform, offer: EarnOff
   }));
 }
 
+/**
+ * The longest an ad may cover the game without telling that it has gone. A network that loses its
+ * "dismissed" (or a phone that never sends it) would otherwise hold every later coin dialog, the
+ * result's Collect included, for good.
+ */
+export const AD_COVER_GUARD_MS = 120_000;
+
 export function requestRewardedAd(
   screen: Screen,
   platform: Platform,
@@ -52,16 +59,27 @@ export function requestRewardedAd(
 ): void {
   const nav = screen.nav;
   let uncover: (() => void) | undefined;
+  let guard: ReturnType<typeof setTimeout> | undefined;
+  const lift = () => {
+    clearTimeout(guard);
+    uncover?.();
+  };
   const ad = platform.ads.requestInterstitial(
     placement,
     (event) => {
       // From the show until the ad is closed (or fails), the game lies under it.
-      if (event.kind === 'dismissed' || event.kind === 'error') uncover?.();
+      if (event.kind === 'dismissed' || event.kind === 'error') lift();
       // An event for a screen that has gone gives nothing.
       if (!screen.alive) return;
       if (event.kind === 'loaded') {
-        uncover ??= nav.cover();
+        if (!uncover) {
+          uncover = nav.cover();
+          // Not a screen's timer: the cover belongs to the whole game and outlives the screen.
+          guard = setTimeout(lift, AD_COVER_GUARD_MS);
+        }
         ad.show();
+        // The network may also know the ad has gone without an event to say so.
+        void ad.gone?.then(lift);
       }
       onEvent(event);
     },
@@ -71,13 +89,39 @@ export function requestRewardedAd(
 }
 
 /**
- * An interstitial shown when it loads; its other events are not acted on. Given the screen it
- * belongs to, an ad that loads only once that screen has gone is dropped where the platform says so.
+ * An interstitial requested now and shown when it loads. Where the platform drops late ones (the
+ * phones' networks count an ad that pops up under a finger as an accidental-click risk), it is
+ * shown only where a screen changes: at `showWithin`, if it has loaded by then or loads within the
+ * given time while that screen lives, and never after.
  */
-export function showInterstitial(platform: Platform, placement: string, owner?: Screen): void {
-  const ad = platform.ads.requestInterstitial(placement, (event) => {
-    if (event.kind !== 'loaded') return;
-    if (owner && !owner.alive && platform.lateInterstitial === 'drop') return;
+export interface ScreenChangeAd {
+  showWithin(screen: Screen, ms: number): void;
+}
+
+export function requestScreenChangeAd(platform: Platform, placement: string): ScreenChangeAd {
+  const anyTime = platform.lateInterstitial === 'show';
+  let loaded = false;
+  let changedTo: Screen | undefined;
+  let closed = false;
+  const show = () => {
+    closed = true;
     ad.show();
+  };
+  const ad = platform.ads.requestInterstitial(placement, (event) => {
+    if (event.kind !== 'loaded' || closed) return;
+    loaded = true;
+    if (anyTime || changedTo?.alive) show();
   });
+  return {
+    showWithin(screen, ms) {
+      if (anyTime || closed) return;
+      if (loaded) return show();
+      changedTo = screen;
+      if (ms <= 0) closed = true;
+      else
+        screen.after(ms, () => {
+          closed = true;
+        });
+    },
+  };
 }

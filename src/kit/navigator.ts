@@ -7,6 +7,11 @@ export interface DialogContent {
   readonly kind: string;
   /** The dialog's accessible name. */
   readonly label: string;
+  /**
+   * Part of the dialog of its kind beneath it, drawing nothing of its own (more coins joining a
+   * coin burst): Back or a tap outside closes the two together.
+   */
+  readonly joined?: boolean;
 }
 
 export interface DialogHandle {
@@ -99,12 +104,22 @@ export class Navigator {
 
   /** The system back action: the top dialog of the top screen closes, else the top screen decides. */
   back(): void {
-    const dialog = this.visibleDialogs().at(-1);
-    if (dialog) {
-      dialog.handle.close();
-      return;
+    if (!this.dismissTop()) this.top?.onBack();
+  }
+
+  /** Back or a tap outside: closes the top dialog, with the ones it joined. False when none is open. */
+  dismissTop(): boolean {
+    const open = [...this.visibleDialogs()];
+    let dialog = open.pop();
+    if (!dialog) return false;
+    dialog.handle.close();
+    while (dialog.content.joined) {
+      const below = open.pop();
+      if (below?.content.kind !== dialog.content.kind) break;
+      below.handle.close();
+      dialog = below;
     }
-    this.top?.onBack();
+    return true;
   }
 
   openDialog(owner: Screen, content: DialogContent): DialogHandle {

@@ -1,21 +1,29 @@
-import type { AnimationItem, LottiePlayer as Lottie } from 'lottie-web';
+import type { AnimationItem } from 'lottie-web';
 import type { AssetBundle } from '../platform/types';
 
-/** What the game uses of the Lottie player. */
-export type LottiePlayer = Pick<Lottie, 'loadAnimation'>;
+/** What the game uses of the Lottie player, which builds an animation into a node of type `N`. */
+export interface LottiePlayer<N> {
+  loadAnimation(params: {
+    container: N;
+    renderer: 'svg';
+    loop: boolean;
+    autoplay: boolean;
+    animationData: object;
+  }): AnimationItem;
+}
 
-export interface VectorAnimationOptions {
+export interface VectorAnimationOptions<N> {
   /** Loads the player library. */
-  readonly player: () => Promise<LottiePlayer>;
+  readonly player: () => Promise<LottiePlayer<N>>;
   /** Resolves at the page's next idle moment. */
   readonly idle: () => Promise<void>;
   /** A new node to build an animation in, off the page until a player shows it. */
-  readonly container: () => HTMLElement;
+  readonly container: () => N;
 }
 
 /** An animation built and stopped at its first frame, in a node of its own, ready to be shown. */
-export interface BuiltAnimation {
-  readonly node: HTMLElement;
+export interface BuiltAnimation<N> {
+  readonly node: N;
   readonly item: AnimationItem;
 }
 
@@ -40,20 +48,20 @@ interface Waiting {
  * next is built at the next idle moment. A player that asks while none is ready gets one built there
  * and then, and the steps still to come stop waiting for idle moments.
  */
-export class VectorAnimations {
+export class VectorAnimations<N> {
   private readonly texts = new Map<string, Promise<string>>();
-  private readonly spares = new Map<string, BuiltAnimation>();
+  private readonly spares = new Map<string, BuiltAnimation<N>>();
   private readonly building = new Map<string, Promise<void>>();
   private readonly waiting = new Map<string, Waiting>();
-  private library: Promise<LottiePlayer> | undefined;
+  private library: Promise<LottiePlayer<N>> | undefined;
 
   constructor(
     private readonly assets: AssetBundle,
-    private readonly options: VectorAnimationOptions,
+    private readonly options: VectorAnimationOptions<N>,
   ) {}
 
   /** The player library, loaded once (again after a failure). */
-  player(): Promise<LottiePlayer> {
+  player(): Promise<LottiePlayer<N>> {
     if (!this.library) {
       const library = this.options.player();
       library.catch(() => {
@@ -73,7 +81,7 @@ export class VectorAnimations {
    * An animation of its own for a player, which shows its node and destroys it when done. Rejects
    * when the file cannot be read or played.
    */
-  async take(path: string): Promise<BuiltAnimation> {
+  async take(path: string): Promise<BuiltAnimation<N>> {
     const wait = this.waitFor(path);
     wait.now = true;
     wait.go();
@@ -151,7 +159,7 @@ export class VectorAnimations {
    * library's code on the way; a few small builds first, each in an idle moment of its own, spread
    * that work so no single step runs long.
    */
-  private rehearse(lottie: LottiePlayer, raw: string, layers: number): void {
+  private rehearse(lottie: LottiePlayer<N>, raw: string, layers: number): void {
     try {
       const part = JSON.parse(raw) as { layers?: unknown };
       if (!Array.isArray(part.layers) || part.layers.length <= layers) return;
@@ -162,7 +170,7 @@ export class VectorAnimations {
     }
   }
 
-  private build(lottie: LottiePlayer, animationData: object): BuiltAnimation {
+  private build(lottie: LottiePlayer<N>, animationData: object): BuiltAnimation<N> {
     const node = this.options.container();
     const item = lottie.loadAnimation({
       container: node,
@@ -190,29 +198,4 @@ export class VectorAnimations {
     }
     return wait;
   }
-}
-
-const byBundle = new WeakMap<AssetBundle, VectorAnimations>();
-
-/** The page's animations, one store per asset bundle. */
-export function vectorAnimations(assets: AssetBundle): VectorAnimations {
-  let animations = byBundle.get(assets);
-  if (!animations) {
-    animations = new VectorAnimations(assets, {
-      player: () => import('lottie-web/build/player/lottie_light').then((module) => module.default),
-      idle: () =>
-        new Promise((resolve) => {
-          if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 1000 });
-          else setTimeout(resolve, 50);
-        }),
-      container: () => {
-        const node = document.createElement('div');
-        node.style.width = '100%';
-        node.style.height = '100%';
-        return node;
-      },
-    });
-    byBundle.set(assets, animations);
-  }
-  return animations;
 }

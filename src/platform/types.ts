@@ -10,7 +10,7 @@ export interface KeyValueStore {
   /** Visible to the next read at once; throws when the device could not keep the value. */
   writeInt(key: string, value: number): void;
   writeList(key: string, value: readonly string[]): void;
-  /** Forgets the key: it reads as never written again. */
+  /** Forgets the key: it reads as never written again; throws when the device refused. */
   remove(key: string): void;
   /**
    * False where the device offers no storage at all: values then last only as long as this run,
@@ -55,6 +55,11 @@ export interface BannerAd {
 export interface InterstitialAd {
   /** Shows the ad if it has loaded; a no-op otherwise. */
   show(): void;
+  /**
+   * Where the network can tell: settles once a shown ad has left the screen, also when its
+   * "dismissed" never came (the app is in front again and no ad shows).
+   */
+  readonly gone?: Promise<void>;
 }
 
 /**
@@ -159,8 +164,9 @@ export interface Platform {
    */
   readonly hasBackAction: boolean;
   /**
-   * What becomes of an interstitial that loads after the screen that asked for it has gone: shown
-   * anyway, or dropped (the phones' ad network forbids popping one over a screen being read).
+   * When an interstitial not paid for shows: as soon as it loads, or (`drop`) only where a screen
+   * changes and only if it has loaded by then, else never (the phones' ad network counts one that
+   * pops up while the player is tapping as inviting accidental clicks).
    */
   readonly lateInterstitial: 'show' | 'drop';
   /** Absent where no consent is asked for (the web). */

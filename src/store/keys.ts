@@ -4,7 +4,6 @@ export const OPEN = 'assets/unlock.png';
 export const LOCKED = 'assets/lock.png';
 
 export type SetNumber = 1 | 2 | 3 | 4 | 5;
-export const SET_NUMBERS: readonly SetNumber[] = [1, 2, 3, 4, 5];
 
 export type LevelListKey = 'listpic' | 'levelupf' | 'levelupq' | 'levelupc' | 'levelupa';
 

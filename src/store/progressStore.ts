@@ -14,6 +14,7 @@ import {
   type LevelListKey,
   type ListKey,
 } from './keys';
+import { WriteJournal, type Entry } from './journal';
 
 /** How a purchase ended: bought, refused for want of coins, or refused by the device. */
 export type Purchase = 'bought' | 'short' | 'refused';
@@ -87,31 +88,24 @@ export const LEVEL_SAVE_ORDER: readonly LevelListKey[] = [
  * with it: an open lock stays open, progress and the first-reward counter never go down, and the
  * coin balance is the one shared ledger below, not a screen's copy.
  *
- * Every change reaches the device whole or not at all: the keys of one save, or of one purchase or
- * reward, are written in their order, and if the device refuses one of them the ones already
- * written are put back as they were (a key that was absent is removed again). The change is then
- * undone here too: the game goes on with what the device holds, so nothing it refused can reach it
- * later inside another write, and what the player sees is what a restart brings back. Each refusal
- * raises a notice for the screens to show.
+ * Every change reaches the device whole or not at all (see `WriteJournal`): the keys of one save,
+ * purchase, reward or level end are written as one change, and a change the device refuses is
+ * undone here too, so nothing it refused can reach it later inside another write, and what the
+ * player sees is what a restart brings back. Each refusal raises a notice for the screens to show.
+ * A first start on a device that keeps nothing plays on from memory instead, told once.
  */
 export class ProgressStore {
-  /** The newest value of each key in this run; a key without an entry reads as absent. */
-  private readonly latest = new Map<Key, Value>();
-  /**
-   * What the device holds, as far as this run has read or written it: null for nothing. A key
-   * missing here was first written before it was ever read.
-   */
-  private readonly persisted = new Map<Key, Value | null>();
+  private readonly journal: WriteJournal;
   private warming: Promise<void> | undefined;
-  /** A device that keeps nothing at all is owed one notice, at the first change. */
-  private refused: boolean;
+  /** A finished level whose progress points went to the store with its coins. */
+  private levelCounted = false;
 
   /** `observe` hears of every change of the stored balance: the ledger the test player keeps. */
   constructor(
     private readonly kv: KeyValueStore,
     private readonly observe?: (change: CoinChange) => void,
   ) {
-    this.refused = kv.persistent === false;
+    this.journal = new WriteJournal(kv);
   }
 
   /** Reads every key once, so the ledger knows the stored balance before the first screen needs it. */
@@ -130,18 +124,16 @@ export class ProgressStore {
     await this.readInt('collect1');
   }
 
-  /** True once after each refused change: the moment to tell the player. */
+  /** True once after each refused change, and once for a run that plays from memory: the moment to tell the player. */
   takeUnsavedNotice(): boolean {
-    const refused = this.refused;
-    this.refused = false;
-    return refused;
+    return this.journal.takeNotice();
   }
 
   // ---- the coin ledger ----
 
   /** The stored balance, undefined while none has been stored. */
   get balance(): number | undefined {
-    const value = this.latest.get('coins');
+    const value = this.journal.get('coins');
     return typeof value === 'number' ? value : undefined;
   }
 
@@ -157,12 +149,29 @@ export class ProgressStore {
   }
 
   /**
-   * Applies the net coin change of a finished level; never below 0. Returns the new balance, or
-   * undefined when the device refused it and the balance stayed as it was.
+   * A finished level, as one change: its net coin change (never below 0) and the progress `points`
+   * it earns the quiz set tapped last. Returns the new balance, or undefined when the device refused
+   * it and neither the coins nor the progress changed.
    */
-  settle(delta: number): number | undefined {
+  settle(delta: number, points = 0): number | undefined {
     const next = Math.max(0, addCoins(this.balance ?? 0, delta));
-    return this.commit([['coins', next]], { reason: 'level' }) ? next : undefined;
+    const entries: Entry[] = [['coins', next]];
+    const set = this.storedSelection;
+    const key = set === undefined ? undefined : PROGRESS_KEYS[set - 1];
+    if (points > 0 && key) entries.push([key, Math.min(100, this.intOr(key, DEFAULTS.progress) + points)]);
+    if (!this.commit(entries, { reason: 'level' })) return undefined;
+    this.levelCounted = entries.length > 1;
+    return next;
+  }
+
+  /**
+   * True once after a level end that stored its progress points: the home screen that follows must
+   * not add them again.
+   */
+  takeCountedLevel(): boolean {
+    const counted = this.levelCounted;
+    this.levelCounted = false;
+    return counted;
   }
 
   /** Whether the first reward is still to be collected, by the stored counter. */
@@ -206,11 +215,12 @@ export class ProgressStore {
     if (balance < price) return 'short';
     const list = [...this.listOr(key, fallback)];
     list[index] = OPEN;
-    // The debit goes last: if the device takes the lock but not the coins, the lock is put back.
+    // The debit goes first: a device that takes the coins and then refuses the lock is put back,
+    // and one that took only the debit is never left with a level nobody paid for.
     const kept = this.commit(
       [
-        [key, list],
         ['coins', balance - price],
+        [key, list],
       ],
       { reason: 'purchase', opened: { key, index } },
     );
@@ -276,7 +286,7 @@ export class ProgressStore {
 
   /** The last stored "progresu", for a screen that is not on top and must not overwrite a newer choice. */
   get storedSelection(): number | undefined {
-    const value = this.latest.get('progresu');
+    const value = this.journal.get('progresu');
     return typeof value === 'number' ? value : undefined;
   }
 
@@ -319,89 +329,62 @@ export class ProgressStore {
   // ---- plumbing ----
 
   private mergeLocks(key: ListKey, mine: readonly string[]): string[] {
-    const stored = this.latest.get(key);
+    const stored = this.journal.get(key);
     if (!Array.isArray(stored) || stored.length !== mine.length) return [...mine];
     return mine.map((entry, i) => (isOpen(stored[i]) ? OPEN : entry));
   }
 
   private intOr(key: IntKey, fallback: number): number {
-    const value = this.latest.get(key);
+    const value = this.journal.get(key);
     return typeof value === 'number' ? value : fallback;
   }
 
   private listOr(key: ListKey, fallback: string[]): string[] {
-    const value = this.latest.get(key);
+    const value = this.journal.get(key);
     return Array.isArray(value) ? value : fallback;
   }
 
   // A value this run has kept wins over the device's copy, which a write may have changed since.
 
+  // The journal is read after the first key a screen asks for, so a screen's load stays the first
+  // thing that touches the device, and before any value is handed out.
+
   private async readInt(key: IntKey): Promise<number | undefined> {
     const read = await this.kv.readInt(key);
-    return this.took(key, read === undefined ? undefined : clampInt(key, read)) as number | undefined;
+    await this.journal.open();
+    return this.journal.took(key, read === undefined ? undefined : clampInt(key, read)) as number | undefined;
   }
 
   private async readList(key: ListKey, length: number): Promise<string[] | undefined> {
-    const value = await this.kv.readList(key, length);
-    const kept = this.took(key, value);
+    const read = await this.kv.readList(key, length);
+    await this.journal.open();
+    const kept = this.journal.took(key, read);
     return Array.isArray(kept) ? [...kept] : undefined;
   }
 
-  private took(key: Key, value: Value | undefined): Value | undefined {
-    if (!this.persisted.has(key)) {
-      this.persisted.set(key, value ?? null);
-      if (value !== undefined) this.latest.set(key, value);
-    }
-    return this.latest.get(key);
-  }
-
   /**
-   * Writes `entries` in order. On a refusal it puts back on the device what it had written, and
-   * undoes the change in this run too. True when every write was kept.
+   * One change through the journal. The observer hears what the device took: the change of the
+   * balance it holds, and a lock it now holds open.
    */
   private commit(entries: readonly Entry[], change: Omit<CoinChange, 'delta'>): boolean {
-    const before = this.balance ?? 0;
-    const tried: Key[] = [];
-    for (const [key, value] of entries) {
-      tried.push(key);
-      if (!this.put(key, value)) {
-        this.refused = true;
-        for (const done of tried.reverse()) this.restore(done);
-        return false;
-      }
-    }
-    for (const [key, value] of entries) {
-      this.latest.set(key, copy(value));
-      this.persisted.set(key, copy(value));
-    }
-    const delta = (this.balance ?? 0) - before;
-    if (this.observe && (delta !== 0 || change.opened)) this.observe({ ...change, delta });
+    const before = this.heldCoins();
+    const wasOpen = change.opened ? this.heldOpen(change.opened) : false;
+    if (!this.journal.commit(entries)) return false;
+    const delta = this.heldCoins() - before;
+    const opened = change.opened && !wasOpen && this.heldOpen(change.opened) ? change.opened : undefined;
+    if (this.observe && (delta !== 0 || opened))
+      this.observe({ reason: change.reason, delta, ...(opened ? { opened } : {}) });
     return true;
   }
 
-  /**
-   * Back to what the device held: the value read or last kept, or no value at all for a key that
-   * was absent. A key this run never read is left as the refusal left it.
-   */
-  private restore(key: Key): void {
-    const before = this.persisted.get(key);
-    if (before === undefined) return;
-    try {
-      if (before === null) this.kv.remove(key);
-      else this.put(key, before);
-    } catch {
-      // Nothing more can be done; the next start reads whatever the device has.
-    }
+  private heldCoins(): number {
+    const value = this.journal.held('coins');
+    return typeof value === 'number' ? value : 0;
   }
 
-  private put(key: Key, value: Value): boolean {
-    try {
-      if (typeof value === 'number') this.kv.writeInt(key, value);
-      else this.kv.writeList(key, value);
-      return true;
-    } catch {
-      return false;
-    }
+  private heldOpen({ key, index }: { key: ListKey; index: number }): boolean {
+    const value = this.journal.held(key);
+    return Array.isArray(value) && isOpen(value[index]);
   }
 }
 
@@ -414,12 +397,4 @@ function homeEntries(values: HomeValues): Entry[] {
     ['progresu', values.progresu],
     ...values.progress.map((value, i): Entry => [PROGRESS_KEYS[i] as IntKey, value]),
   ];
-}
-
-type Key = IntKey | ListKey;
-type Value = number | string[];
-type Entry = readonly [Key, Value];
-
-function copy(value: Value): Value {
-  return typeof value === 'number' ? value : [...value];
 }

@@ -1,45 +1,24 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { openGame, storeKey, toMenu, test } from './helpers';
-
-const LETTERS = ['a', 'b', 'c', 'd'] as const;
-type Level = [Record<string, string>, Record<string, Record<string, string>>, Record<string, string>];
-
-async function readLevel(request: APIRequestContext): Promise<Level> {
-  const response = await request.get('assets/standflevel1.json');
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as Level;
-}
+import { expect, type Page } from '@playwright/test';
+import {
+  levelList,
+  openGame,
+  readLevel,
+  returningToGrid,
+  rightTile,
+  seedStore,
+  test,
+  tiles,
+  toGrid,
+  toHome,
+  toMenu,
+} from './helpers';
 
 /** A player past the first reward, with level 1 of set 1 bought. */
-async function seedProgress(page: Page): Promise<void> {
-  const values = {
-    collect: 2,
-    coins: 5000,
-    listpic: ['assets/unlock.png', ...Array.from({ length: 9 }, () => 'assets/lock.png')],
-  };
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
-    },
-    Object.entries(values).map(([key, value]) => [storeKey(key), value] as const),
-  );
-}
+const seedProgress = (page: Page) => seedStore(page, { collect: 2, coins: 5000, listpic: levelList(10, 1) });
 
 const control = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const playButton = (page: Page) => page.getByRole('button', { name: 'PLAY', exact: true });
 const setOne = (page: Page) => page.getByRole('button', { name: /Zephrin Quiz Level 1/ });
-
-async function toHome(page: Page): Promise<void> {
-  await playButton(page).click();
-  await page.clock.runFor(1500);
-  await expect(setOne(page)).toBeVisible();
-}
-
-async function toGrid(page: Page): Promise<void> {
-  await setOne(page).click();
-  await page.clock.runFor(1200);
-  await expect(page.locator('.level-cell')).toHaveCount(10);
-}
 
 test('with no back action of its own, every screen with a back action shows the control and it acts as Back', async ({
   page,
@@ -56,7 +35,7 @@ test('with no back action of its own, every screen with a back action shows the 
   await expect(control(page)).toHaveCount(0);
 
   // Home screen: Back returns to the menu.
-  await toHome(page);
+  await toHome(page, { collect: false });
   await expect(control(page)).toBeVisible();
   const box = await control(page).boundingBox();
   expect(box?.width).toBeGreaterThanOrEqual(44);
@@ -70,7 +49,7 @@ test('with no back action of its own, every screen with a back action shows the 
   await expect(control(page)).toHaveCount(0);
 
   // Level grid: Back builds a new home screen.
-  await toHome(page);
+  await toHome(page, { collect: false });
   await toGrid(page);
   await control(page).click();
   await page.clock.runFor(1200);
@@ -82,6 +61,8 @@ test('with no back action of its own, every screen with a back action shows the 
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
   await expect(page.locator('.question-text')).toHaveText(level[0]['1'] ?? '');
+  // The quiz starts once its file has been read, in real time: its tiles take taps 600 ms later.
+  await page.clock.runFor(600);
   await control(page).click();
   const leave = page.getByRole('dialog', { name: 'Exit level' });
   await expect(leave).toBeVisible();
@@ -93,9 +74,7 @@ test('with no back action of its own, every screen with a back action shows the 
   await page.clock.runFor(500); // taps reach the screen again once the closed dialog's guard is over
 
   for (let n = 1; n <= 10; n++) {
-    const options = level[1][String(n)] ?? {};
-    const k = LETTERS.findIndex((letter) => options[letter] === level[2][String(n)]);
-    await page.locator('.option-tile').nth(k).click();
+    await tiles(page).nth(rightTile(level, n)).click();
     await page.clock.runFor(1000);
   }
   await page.clock.runFor(400);
@@ -118,7 +97,7 @@ test('the default web build leaves Back to the browser, shows no control and fet
   await seedProgress(page);
   await openGame(page);
   await toMenu(page);
-  await toHome(page);
+  await toHome(page, { collect: false });
   await toGrid(page);
   await expect(control(page)).toHaveCount(0);
   await page.keyboard.press('Escape');
@@ -127,4 +106,37 @@ test('the default web build leaves Back to the browser, shows no control and fet
   await expect(control(page)).toHaveCount(0);
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((path) => /native|BackControl/i.test(path))).toEqual([]);
+});
+
+test('browser Back pressed again and again acts once each time and never leaves the game', async ({
+  page,
+}) => {
+  await returningToGrid(page);
+  const address = page.url();
+
+  // The grid's Back builds a new home screen on top of the first one; two more leave both.
+  await page.goBack();
+  await page.clock.runFor(1200);
+  await expect(page.locator('.level-cell')).toHaveCount(0);
+  await expect(setOne(page)).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(800);
+  await expect(setOne(page)).toBeVisible();
+  await expect(playButton(page)).toHaveCount(0);
+  await page.goBack();
+  await page.clock.runFor(800);
+  await expect(playButton(page)).toBeVisible();
+
+  // On the menu Back opens the exit dialog and Back again closes it, as often as it comes.
+  const exit = page.getByRole('dialog', { name: 'Exit' });
+  for (let round = 0; round < 2; round++) {
+    await page.goBack();
+    await expect(exit).toBeVisible();
+    await page.clock.runFor(500);
+    await page.goBack();
+    await expect(exit).toHaveCount(0);
+    await page.clock.runFor(500);
+  }
+  await expect(playButton(page)).toBeVisible();
+  expect(page.url()).toBe(address);
 });

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { openGame, seedStore, storeKey, toFirstQuestion, toMenu, test } from './helpers';
+import { coinBadge, openGame, seedStore, storeKey, toFirstQuestion, toMenu, test } from './helpers';
 
 /** Where the "+" beside the coin badge stands, in CSS pixels from the left. */
 async function plusAt(page: Page): Promise<number> {
@@ -8,13 +8,25 @@ async function plusAt(page: Page): Promise<number> {
   return box.x;
 }
 
-test('the "+" keeps its place on the home screen and the grid as the balance grows to four digits', async ({
-  page,
-}) => {
+test('the "+" keeps its place on the home screen and the grid, from one digit to seven', async ({ page }) => {
+  const balances = [0, 7, 42, 420, 4200, 42_000, 420_000, 4_200_000, 9_999_999];
   const places: Record<string, Record<number, number>> = { home: {}, grid: {} };
+  /** Where "+" stands, and that the whole figure is drawn inside its pill. */
+  const look = async (screen: string, coins: number) => {
+    await expect(coinBadge(page)).toHaveText(String(coins));
+    places[screen]![coins] = await plusAt(page);
+    const fits = await coinBadge(page).evaluate((figure) => {
+      const pill = figure.parentElement!.getBoundingClientRect();
+      const box = figure.getBoundingClientRect();
+      return (
+        figure.scrollWidth <= figure.clientWidth + 0.5 && box.left >= pill.left && box.right <= pill.right
+      );
+    });
+    expect(fits, `${coins} drawn whole on the ${screen} badge`).toBe(true);
+  };
   await seedStore(page, { collect: 2 });
   await openGame(page);
-  for (const coins of [0, 7, 42, 420, 4200, 9999]) {
+  for (const coins of balances) {
     await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
       key: storeKey('coins'),
       value: String(coins),
@@ -23,16 +35,14 @@ test('the "+" keeps its place on the home screen and the grid as the balance gro
     await toMenu(page);
     await page.getByRole('button', { name: 'PLAY', exact: true }).click();
     await page.clock.runFor(2600);
-    await expect(page.locator('.coin-pill-amount')).toHaveText(String(coins));
-    places.home![coins] = await plusAt(page);
+    await look('home', coins);
     await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
     await page.clock.runFor(2500);
-    await expect(page.locator('.coin-pill-amount')).toHaveText(String(coins));
-    places.grid![coins] = await plusAt(page);
+    await look('grid', coins);
   }
   for (const [screen, byBalance] of Object.entries(places)) {
     const first = byBalance[0];
-    expect(byBalance, screen).toEqual(Object.fromEntries(Object.keys(byBalance).map((b) => [b, first])));
+    expect(byBalance, screen).toEqual(Object.fromEntries(balances.map((b) => [b, first])));
   }
 });
 

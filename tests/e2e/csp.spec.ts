@@ -1,16 +1,14 @@
 import { expect } from '@playwright/test';
-import { test } from './helpers';
 import {
   answerRight,
   fakeShareSheet,
-  pressShare,
   readLevel,
-  settleShare,
-  sharedFiles,
+  shareScreenshot,
   startLevelOne,
+  test,
   tiles,
   toResult,
-} from './level';
+} from './helpers';
 
 test('under the page’s policy a level plays, its result is shared, and the offline parts work', async ({
   page,
@@ -36,9 +34,8 @@ test('under the page’s policy a level plays, its result is shared, and the off
   await answerRight(page, level);
   await toResult(page);
   await page.clock.runFor(4000);
-  await pressShare(page, 1000);
-  await settleShare(page, async () => (await sharedFiles(page)).length === 1);
-  expect((await sharedFiles(page))[0]?.width).toBe(850);
+  const { shares } = await shareScreenshot(page, 1000);
+  expect(shares).toMatchObject([{ width: 850 }]);
 
   // The service worker installs and the web manifest reads under the same policy.
   await page.clock.runFor(1000);

@@ -1,22 +1,31 @@
 import { expect, type Page } from '@playwright/test';
-import { coinBadge, levelList, openGame, seedStore, toFirstQuestion, toHome, toMenu, test } from './helpers';
-import { answerRight, readLevel, startLevelOne, toResult } from './level';
+import {
+  answerRight,
+  earnWithAd,
+  coinBadge,
+  levelList,
+  openGame,
+  readLevel,
+  seedStore,
+  startLevelOne,
+  toFirstQuestion,
+  toHome,
+  toMenu,
+  toResult,
+  test,
+} from './helpers';
 
 test('however many dialogs stack, the screen dims once and one coin animation plays', async ({ page }) => {
   await openGame(page);
   await toMenu(page);
   await toHome(page);
-  await page.clock.runFor(1000);
   // An ad that fills reports loaded, displayed and an impression: three rewards, three coin dialogs.
-  await page.getByRole('button', { name: 'Earn more coins' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  await page.clock.runFor(300);
-  await page.getByRole('button', { name: 'Close ad' }).click();
-  await page.clock.runFor(1100);
+  await earnWithAd(page);
   await expect(page.locator('.dialog-layer')).toHaveCount(4);
   await expect(page.locator('.dialog-dim')).toHaveCount(1);
-  await expect(page.locator('.dialog-layer:not([hidden])')).toHaveCount(1);
+  // The first plays the burst; the others joined it and draw nothing over it.
   await expect(page.locator('.coins-animation')).toHaveCount(1);
+  await expect(page.locator('.coins-place')).toHaveCount(3);
   // Only the top one is part of the page for assistive technology; the screen behind is inert.
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(page.locator('[data-current-page]')).toHaveAttribute('inert', '');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { LEVEL_FILE, rightOption, type Level } from './level';
 
 /** Every browser test fails on an uncaught error in the page. */
 export const test = base.extend<{ pageErrors: void }>({
@@ -50,6 +51,26 @@ export async function toHome(page: Page, { collect = true } = {}): Promise<void>
   }
 }
 
+/**
+ * On a home screen just opened, with an ad that fills: once the "+" has come in, "+", "Yes" and
+ * the ad closed. Returns as the first coin dialog comes up.
+ */
+export async function earnWithAd(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: 'Earn more coins' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.clock.runFor(1100);
+}
+
+/** From the home screen to the level grid of set 1. */
+export async function toGrid(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await page.clock.runFor(1600);
+  await expect(page.locator('.level-cell')).toHaveCount(10);
+}
+
 export async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), storeKey(key));
   return text === null ? undefined : JSON.parse(text);
@@ -79,17 +100,28 @@ export function levelList(length: number, open: number): string[] {
   return Array.from({ length }, (_, i) => (i < open ? OPEN_LOCK : CLOSED_LOCK));
 }
 
-type Level = [Record<string, string>, Record<string, Record<string, string>>, Record<string, string>];
+export { LEVEL_FILE, type Level };
+
+export async function readLevel(request: APIRequestContext, file = LEVEL_FILE): Promise<Level> {
+  const response = await request.get(file);
+  expect(response.ok(), `${file} is served`).toBe(true);
+  return (await response.json()) as Level;
+}
+
+/** The tile that holds the right option of question `n`. */
+export function rightTile(level: Level, n: number): number {
+  const tile = rightOption(level, n);
+  expect(tile, `question ${n} has its right answer among its options`).toBeGreaterThanOrEqual(0);
+  return tile;
+}
 
 /** The tiles holding the right option of each question of a level file, 1 to 10. */
-export async function rightTiles(page: Page, file = 'assets/standflevel1.json'): Promise<number[]> {
-  const response = await page.request.get(file);
-  const level = (await response.json()) as Level;
-  return Array.from({ length: 10 }, (_, i) => {
-    const options = level[1][String(i + 1)] ?? {};
-    return ['a', 'b', 'c', 'd'].findIndex((letter) => options[letter] === level[2][String(i + 1)]);
-  });
+export async function rightTiles(page: Page, file = LEVEL_FILE): Promise<number[]> {
+  const level = await readLevel(page.request, file);
+  return Array.from({ length: 10 }, (_, i) => rightTile(level, i + 1));
 }
+
+export const tiles = (page: Page) => page.locator('.option-tile');
 
 /**
  * On question 1 of set 1's first level: a wrong tile, then the right one. Gives the level's right
@@ -98,11 +130,10 @@ export async function rightTiles(page: Page, file = 'assets/standflevel1.json'):
 export async function wrongThenRight(page: Page): Promise<number[]> {
   const right = await rightTiles(page);
   const first = right[0] ?? 0;
-  await page
-    .locator('.option-tile')
+  await tiles(page)
     .nth((first + 1) % 4)
     .click();
-  await page.locator('.option-tile').nth(first).click();
+  await tiles(page).nth(first).click();
   return right;
 }
 
@@ -134,21 +165,79 @@ export async function fillStorage(page: Page, free = 0): Promise<void> {
 }
 
 /**
- * A returning player with `coins` and level 1 of set 1 bought, on its first question. The first
- * reward is taken already.
+ * A returning player with `coins` and level 1 of set 1 bought, the first reward taken already, on
+ * the grid of set 1 once its cells take taps.
  */
-export async function toFirstQuestion(page: Page, { coins = 4000, query = '' } = {}): Promise<void> {
+export async function returningToGrid(page: Page, { coins = 4000, query = '' } = {}): Promise<void> {
   await seedStore(page, { coins, collect: 2, listpic: levelList(10, 1) });
   await openGame(page, query);
   await toMenu(page);
-  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
-  await page.clock.runFor(1600);
-  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
-  await page.clock.runFor(2500);
+  await toHome(page, { collect: false });
+  await toGrid(page);
+  await page.clock.runFor(900);
+}
+
+/** The same player on the first question of level 1. */
+export async function toFirstQuestion(page: Page, { coins = 4000, query = '' } = {}): Promise<void> {
+  await returningToGrid(page, { coins, query });
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
-  await expect(page.locator('.option-tile')).toHaveCount(4);
+  await expect(tiles(page)).toHaveCount(4);
   await page.clock.runFor(2500);
+}
+
+/** A fresh player takes the first reward, buys level 1 of set 1 and starts it. */
+export async function startLevelOne(page: Page, query = ''): Promise<void> {
+  await openGame(page, query);
+  await toMenu(page);
+  await toHome(page);
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await page.clock.runFor(1300);
+  const cell = page.locator('.level-cell').first();
+  await cell.click();
+  await expect(cell.locator('img.level-lock')).toHaveAttribute('src', OPEN_LOCK);
+  await page.clock.runFor(1200);
+  await expect(coinBadge(page)).toHaveText('4000');
+  await cell.click();
+  await page.clock.runFor(1000);
+  await expect(tiles(page)).toHaveCount(4);
+  await expect(page.locator('.quiz-top .coin-pill-amount')).toHaveText('4000');
+  // The tiles take taps once they have come into view.
+  await page.clock.runFor(600);
+}
+
+/** Answers questions 1 to `last` right; returns right after the last tap. */
+export async function answerRight(page: Page, level: Level, last = 10): Promise<void> {
+  for (let n = 1; n <= last; n++) {
+    const tile = tiles(page).nth(rightTile(level, n));
+    await tile.click();
+    await expect(tile).toHaveAttribute('data-mark', 'right');
+    if (n < last) await page.clock.runFor(1000);
+  }
+}
+
+/** From the last answer to the result screen, closing the level's ad when it shows. */
+export async function toResult(page: Page): Promise<void> {
+  await page.clock.runFor(1400);
+  const close = page.getByRole('button', { name: 'Close ad' });
+  if (await close.count()) await close.click();
+  await page.clock.runFor(1600);
+  await expect(page.locator('.result-panel')).toBeVisible();
+}
+
+/** From the grid: plays the open level 1 every answer right, collects its 1000 coins and is back home. */
+export async function playLevelOne(page: Page, level: Level): Promise<void> {
+  await page.locator('.level-cell').first().click();
+  await page.clock.runFor(1200);
+  await expect(tiles(page)).toHaveCount(4);
+  await page.clock.runFor(2500);
+  await answerRight(page, level);
+  await toResult(page);
+  await page.clock.runFor(3500);
+  await page.getByRole('button', { name: 'Collect' }).click();
+  await page.clock.runFor(3500);
+  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+  await page.clock.runFor(1500);
 }
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -175,4 +264,90 @@ export async function axeViolations(page: Page): Promise<string[]> {
     .finally(() => (done = true));
   while (!done) await page.clock.runFor(1);
   return run;
+}
+
+export interface SharedFile {
+  name: string;
+  type: string;
+  title: string | undefined;
+  signature: number[];
+  width: number;
+  height: number;
+  /** How opaque the picture's top-left pixel is, 0 to 255. */
+  cornerAlpha: number;
+  /** The picture itself, to keep beside the test's results. */
+  base64: string;
+  /** The error the sheet answered with, when it was set to refuse. */
+  refused?: string;
+}
+
+/** What reached the fake sheet: every share it was asked for, refused ones too, and every download offered. */
+export interface ShareRecord {
+  shares: SharedFile[];
+  downloads: string[];
+}
+
+/**
+ * Stands in for the browser's share sheet. `files`: whether it takes files; `fail`: the error name
+ * a share rejects with (as a browser's sheet may). Each share is recorded before it is answered,
+ * and each download the page offers is recorded as it starts, so a test can tell "not yet" from "never".
+ */
+export async function fakeShareSheet(page: Page, sheet: { files: boolean; fail?: string }): Promise<void> {
+  await page.addInitScript(({ files, fail }) => {
+    const record: ShareRecord = { shares: [], downloads: [] };
+    Object.assign(window, { shareRecord: record });
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.hasAttribute('download')) record.downloads.push(this.download);
+      click.call(this);
+    };
+    navigator.canShare = (data?: ShareData) => files && Boolean(data?.files?.length);
+    navigator.share = async (data?: ShareData) => {
+      const file = data?.files?.[0];
+      if (!file) return;
+      const buffer = await file.arrayBuffer();
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(1, 1);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      const cornerAlpha = canvas.getContext('2d')?.getImageData(0, 0, 1, 1).data[3] ?? 0;
+      const bytes = new DataView(buffer);
+      // Every PNG starts with its IHDR chunk: width and height are its first two fields.
+      record.shares.push({
+        name: file.name,
+        type: file.type,
+        title: data?.title,
+        signature: [...new Uint8Array(bytes.buffer, 0, 8)],
+        width: bytes.getUint32(16),
+        height: bytes.getUint32(20),
+        cornerAlpha,
+        base64: btoa(Array.from(new Uint8Array(buffer), (b) => String.fromCharCode(b)).join('')),
+        ...(fail ? { refused: fail } : {}),
+      });
+      if (fail) throw new DOMException('refused', fail);
+    };
+  }, sheet);
+}
+
+export function shareRecord(page: Page): Promise<ShareRecord> {
+  return page.evaluate(() => (window as unknown as { shareRecord: ShareRecord }).shareRecord);
+}
+
+/**
+ * Presses the screenshot button, runs the clock through the notice, and waits until the picture
+ * has reached the sheet or a download. The capture waits on real image loads, so the page clock is
+ * moved a little at a time meanwhile.
+ */
+export async function shareScreenshot(page: Page, noticeMs: number): Promise<ShareRecord> {
+  await page.getByRole('button', { name: 'Share a screenshot' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sharing Screenshot.....' })).toBeVisible();
+  await page.clock.runFor(noticeMs + 100);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      const { shares, downloads } = await shareRecord(page);
+      return shares.length + downloads.length;
+    })
+    .toBeGreaterThan(0);
+  return shareRecord(page);
 }

@@ -1,6 +1,5 @@
 import { expect } from '@playwright/test';
-import { test } from './helpers';
-import { LEVEL_FILE, readLevel, startLevelOne, tiles } from './level';
+import { LEVEL_FILE, readLevel, startLevelOne, test, tiles } from './helpers';
 
 // The level file is served by the test itself: the service worker would answer from its cache.
 test.use({ serviceWorkers: 'block' });

@@ -1,6 +1,5 @@
 import { expect } from '@playwright/test';
-import { test } from './helpers';
-import { answerRight, readLevel, rightTile, startLevelOne, tiles } from './level';
+import { answerRight, readLevel, rightTile, startLevelOne, test, tiles } from './helpers';
 
 test('after the last answer question 10 shows again behind the ad, and what is chosen then counts', async ({
   page,

@@ -23,3 +23,22 @@ test('the menu offers "Privacy" only where the consent answer requires it, and i
   await expect(page.locator('html')).toHaveAttribute('data-privacy-forms', '1');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+// The policy the phones' "Privacy" control opens: a page of its own under a policy of its own.
+test('the privacy policy page reads under its own policy and leads back to the game', async ({ page }) => {
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    Object.assign(window, { violations });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.goto('./privacy.html');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Privacy policy');
+  // Styled by its own sheet: the headings take the game's gold.
+  await expect(page.getByRole('heading', { level: 2 }).first()).toHaveCSS('color', 'rgb(255, 215, 106)');
+  expect(await axeViolations(page)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+  await page.getByRole('link', { name: 'Back to Zephrin Quiz' }).first().click();
+  await expect(page.getByText('Powered By')).toBeVisible();
+});

@@ -1,16 +1,14 @@
 import { writeFile } from 'node:fs/promises';
 import { expect } from '@playwright/test';
-import { test } from './helpers';
 import {
   answerRight,
   fakeShareSheet,
-  pressShare,
   readLevel,
-  settleShare,
-  sharedFiles,
+  shareScreenshot,
   startLevelOne,
+  test,
   toResult,
-} from './level';
+} from './helpers';
 
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false });
@@ -28,9 +26,9 @@ test.describe('a wide window', () => {
     const column = await page.locator('.result-column').boundingBox();
     expect(column?.width).toBeLessThan(600);
 
-    await pressShare(page, 1000);
-    await settleShare(page, async () => (await sharedFiles(page)).length === 1);
-    const [file] = await sharedFiles(page);
+    const { shares } = await shareScreenshot(page, 1000);
+    expect(shares).toHaveLength(1);
+    const [file] = shares;
     await writeFile(testInfo.outputPath('shared.png'), Buffer.from(file?.base64 ?? '', 'base64'));
     expect(file).toMatchObject({
       name: 'icon.png',
@@ -45,23 +43,37 @@ test.describe('a wide window', () => {
 });
 
 test.describe('when the share sheet does not share', () => {
-  for (const [name, sheet, downloads] of [
-    ['a sheet that fails ends quietly, with no download', { files: true, fail: 'NotAllowedError' }, 0],
-    ['a sheet the player closes ends quietly', { files: true, fail: 'AbortError' }, 0],
-    ['a browser that cannot share files offers the picture as a download', { files: false }, 1],
+  for (const [name, sheet, outcome] of [
+    [
+      'a sheet that fails ends quietly, with no download',
+      { files: true, fail: 'NotAllowedError' },
+      { refused: ['NotAllowedError'], downloads: [] },
+    ],
+    [
+      'a sheet the player closes ends quietly',
+      { files: true, fail: 'AbortError' },
+      { refused: ['AbortError'], downloads: [] },
+    ],
+    [
+      'a browser that cannot share files offers the picture as a download',
+      { files: false },
+      { refused: [], downloads: ['icon.png'] },
+    ],
   ] as const) {
     test(name, async ({ page }) => {
       await fakeShareSheet(page, sheet);
-      const names: string[] = [];
-      page.on('download', (download) => names.push(download.suggestedFilename()));
+      const started: string[] = [];
+      page.on('download', (download) => started.push(download.suggestedFilename()));
       await startLevelOne(page, 'ads=nofill');
       await page.clock.runFor(3000);
 
-      await pressShare(page, 2000);
-      // The capture finishes on real image loads; give it the time a download would need to start.
-      for (let i = 0; i < 20; i++) await page.clock.runFor(50);
-      await page.waitForTimeout(1500);
-      expect(names).toEqual(downloads ? ['icon.png'] : []);
+      // The sheet records the attempt before it answers, so "no download" is judged once the
+      // share has been tried, not after a guess at how long the capture takes.
+      const { shares, downloads } = await shareScreenshot(page, 2000);
+      expect({ refused: shares.map((s) => s.refused), downloads }).toEqual(outcome);
+      if (outcome.downloads.length) await expect.poll(() => started).toEqual(outcome.downloads);
+      await page.clock.runFor(500);
+      expect(started).toEqual(outcome.downloads);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.locator('.question-text')).toBeVisible();
     });

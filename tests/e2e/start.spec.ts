@@ -1,4 +1,7 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { expect } from '@playwright/test';
+import { testBuildDir } from '../../scripts/testBuild.ts';
 import { openGame, toHome, toMenu, test } from './helpers';
 
 test('splash, then the main menu after six seconds', async ({ page }) => {
@@ -84,31 +87,40 @@ test('a landscape window still lays the game out in portrait', async ({ page }) 
   expect(box && box.height > box.width).toBe(true);
 });
 
-test('offline: with the service worker installed, a reload still reaches the menu', async ({
+/**
+ * What the offline copy must hold: every file of the test build but the service worker's own code
+ * and the phone apps' chunks, which a browser never runs.
+ */
+function filesToPrecache(): string[] {
+  const root = testBuildDir('e2e');
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter(
+      (path) => path !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(path) && !path.startsWith('app/phone/'),
+    )
+    .sort();
+}
+
+test('offline: once the service worker is active it holds every file of the game, and a reload still reaches the menu', async ({
   page,
   context,
 }) => {
   await page.goto('./');
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state;
+  // A worker turns active only after its install has put every file in its cache.
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toMatch(
+    /^activat/,
+  );
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
   });
-  // Wait until the precache is complete, then cut the network.
-  await expect
-    .poll(async () => page.evaluate(async () => (await caches.keys()).length), { timeout: 20_000 })
-    .toBeGreaterThan(0);
-  await expect
-    .poll(
-      async () =>
-        page.evaluate(async () => {
-          const names = await caches.keys();
-          let count = 0;
-          for (const name of names) count += (await (await caches.open(name)).keys()).length;
-          return count;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(80);
+  const paths = [...new Set(cached.map((url) => new URL(url).pathname.replace(/^\//, '')))].sort();
+  expect(paths).toEqual(filesToPrecache());
+
   await context.setOffline(true);
   await page.clock.install();
   await page.reload();

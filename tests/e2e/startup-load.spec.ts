@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { openGame, test, toHome, toMenu } from './helpers';
+import { earnWithAd, openGame, test, toHome, toMenu } from './helpers';
 
 test('before the menu only what the splash and menu need is fetched; the first touch still sounds', async ({
   page,
@@ -88,12 +88,7 @@ test('the quiet moment after the menu fetches the sounds and the coin animation,
   await expect.poll(async () => (await counts()).started).toBeGreaterThan(0);
 
   // Three more coin dialogs: each draws the animation, none fetches it again.
-  await page.clock.runFor(1000);
-  await page.getByRole('button', { name: 'Earn more coins' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-  await page.clock.runFor(300);
-  await page.getByRole('button', { name: 'Close ad' }).click();
-  await page.clock.runFor(1100);
+  await earnWithAd(page);
   await expect(page.locator('.dialog-layer:not([hidden]) .coins-animation svg')).toHaveCount(1);
   await page.clock.runFor(2500);
   await expect(page.getByRole('dialog')).toHaveCount(0);

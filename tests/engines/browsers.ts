@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { findBrowser } from '../../scripts/browsers.ts';
 
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
@@ -27,10 +28,6 @@ export interface EnginePage {
   close(): Promise<void>;
 }
 
-const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
-
 export function openEngine(name: EngineName): Promise<EnginePage> {
   if (name === 'webkit') return openWebKit();
   return openPuppeteer(name);
@@ -41,12 +38,12 @@ async function openPuppeteer(name: 'chromium' | 'firefox'): Promise<EnginePage> 
     name === 'firefox'
       ? await puppeteer.launch({
           browser: 'firefox',
-          executablePath: FIREFOX,
+          executablePath: findBrowser('firefox'),
           protocol: 'webDriverBiDi',
           headless: true,
         })
       : await puppeteer.launch({
-          executablePath: CHROMIUM,
+          executablePath: findBrowser('chromium'),
           headless: true,
           args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
         });
@@ -117,6 +114,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function openWebKit(): Promise<EnginePage> {
+  // Found before anything starts, so a missing browser says so at once.
+  const miniBrowser = findBrowser('minibrowser');
   const xvfb = await startXvfb();
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
@@ -160,7 +159,7 @@ async function openWebKit(): Promise<EnginePage> {
         session = await call('POST', '/session', {
           capabilities: {
             alwaysMatch: {
-              'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+              'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
             },
           },
         });

@@ -4,8 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { rightOption, type Level } from '../e2e/level';
 import type { EnginePage } from './browsers';
-import type { BuildServer } from './server';
+import type { StaticServer } from '../../scripts/serve.ts';
 
 const INPAGE = readFileSync(new URL('./inpage.js', import.meta.url), 'utf8');
 
@@ -52,8 +53,6 @@ export interface LoopResult {
   screens: string[];
 }
 
-type Level = [Record<string, string>, Record<string, Record<string, string>>, Record<string, string>];
-
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** Drives one engine through the loop; throws a `Failure` naming the step that went wrong. */
@@ -65,7 +64,7 @@ export class Player {
 
   constructor(
     private readonly page: EnginePage,
-    private readonly server: BuildServer,
+    private readonly server: StaticServer,
     private readonly outDir: string,
   ) {}
 
@@ -230,8 +229,7 @@ export class Player {
         await sleep(2500);
         await this.shoot('quiz');
       }
-      const options = level[1][String(n)] ?? {};
-      const right = ['a', 'b', 'c', 'd'].findIndex((letter) => options[letter] === level[2][String(n)]);
+      const right = rightOption(level, n);
       const tile = `.option-tiles > :nth-child(${right + 1}) .option-tile`;
       await this.waitFor('the options', '(tile) => !!document.querySelector(tile)', 5000, tile);
       await this.page.click(tile);

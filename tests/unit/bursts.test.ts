@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import { Homepage } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/content/quizSets';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { Play } from '../../src/screens/play/Play';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Result } from '../../src/screens/result/Result';
 import { AD_TAP_GAP_MS, HouseAds } from '../../src/platform/web/houseAds';
-import { harness, type Harness } from './support/harness';
+import { harness, panels } from './support/harness';
+import { openGrid, openHome, pushGrid } from './support/screens';
 
 // One tap, one dialog, one page: a burst of taps on one control acts once.
 
@@ -16,21 +15,13 @@ afterEach(() => vi.useRealTimers());
 const collected = { coins: 100, collect: 2 };
 
 async function home() {
-  const h = harness(collected);
-  await h.progress.warm();
-  const screen = new Homepage(h.game);
-  h.nav.push(screen);
+  const { h, home: screen } = await openHome(collected);
   await h.run(1100);
   return { h, screen };
 }
 
 async function grid() {
-  const h = harness(collected);
-  await h.progress.warm();
-  const set = QUIZ_SETS[0];
-  if (!set) throw new Error('no set');
-  const screen = new Secondpage(h.game, undefined, set.levelnames, 1, set.levelfiles);
-  h.nav.push(screen);
+  const { h, grid: screen } = await openGrid(1, collected);
   await h.run(1100);
   return { h, screen };
 }
@@ -42,8 +33,6 @@ async function result() {
   await h.run(1500);
   return { h, screen };
 }
-
-const panels = (h: Harness) => h.dialogs().map((d) => d.content as PanelDialog);
 
 describe('a burst on a control that opens a dialog later opens one dialog', () => {
   it.each([
@@ -82,12 +71,7 @@ describe('a double tap on a level that needs buying is one tap', () => {
     ['a level that is only bought', 1, false],
     ['a level that is bought and started', 2, true],
   ] as const)('%s', async (_, setNumber, starts) => {
-    const h = harness({ coins: 5000, collect: 2 });
-    await h.progress.warm();
-    const set = QUIZ_SETS[setNumber - 1];
-    if (!set) throw new Error('no set');
-    const screen = new Secondpage(h.game, undefined, set.levelnames, setNumber, set.levelfiles);
-    h.nav.push(screen);
+    const { h, grid: screen } = await pushGrid(setNumber, { coins: 5000, collect: 2 });
     await h.run(1100);
     h.platform.takeSounds();
     screen.tapCell(1);

@@ -1,29 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
+import type { CoinsDialog } from '../../src/common/dialogs';
 import { EARN_TEXT } from '../../src/common/offers';
 import { UNSAVED_TEXT } from '../../src/common/saveNotice';
 import { LOCKED, OPEN } from '../../src/store/keys';
-import { FIRST_REWARD_TEXT, Homepage, LOCKED_SET_TEXT } from '../../src/screens/home/Homepage';
-import { QUIZ_SETS } from '../../src/content/quizSets';
+import { FIRST_REWARD_TEXT, LOCKED_SET_TEXT } from '../../src/screens/home/Homepage';
 import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';
 import { decodeQuestionFile } from '../../src/screens/quiz/questionFile';
 import { Result } from '../../src/screens/result/Result';
 import { tenQuestions } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { harness, type Harness, panels } from './support/harness';
+import { openHome, pushGrid } from './support/screens';
 
 // Rewards reach the ledger at once and are counted up on screen a moment later; spends, resets and
 // the first reward all meet that gap. These cases pin down what the player must see and keep.
 
 afterEach(() => vi.useRealTimers());
-
-function panels(h: Harness): PanelDialog[] {
-  return h
-    .dialogs()
-    .map((d) => d.content)
-    .filter((c): c is PanelDialog => c.kind === 'panel');
-}
 
 /** Runs `ms` one millisecond at a time and returns the lowest figure `read` gave on the way. */
 async function lowest(h: Harness, ms: number, read: () => number | undefined): Promise<number> {
@@ -36,23 +29,12 @@ async function lowest(h: Harness, ms: number, read: () => number | undefined): P
 }
 
 async function home(seed: Record<string, unknown>) {
-  const h = harness(seed);
-  await h.progress.warm();
-  const screen = new Homepage(h.game);
-  h.nav.push(screen);
-  await h.run(0);
-  return { h, home: screen };
+  const opened = await openHome(seed);
+  await opened.h.run(0);
+  return opened;
 }
 
-async function grid(seed: Record<string, unknown>, given?: number) {
-  const h = harness(seed);
-  await h.progress.warm();
-  const set = QUIZ_SETS[0];
-  if (!set) throw new Error('no set 1');
-  const screen = new Secondpage(h.game, given, set.levelnames, 1, set.levelfiles);
-  h.nav.push(screen);
-  return { h, grid: screen };
-}
+const grid = (seed: Record<string, unknown>, given?: number) => pushGrid(1, seed, given);
 
 describe('the home screen in its first second', () => {
   it('a first reward collected before the pending-reward reset is kept, and the counter shows it', async () => {
@@ -209,5 +191,53 @@ describe('less motion', () => {
     // Every figure of +10 every millisecond shows on the way to 250.
     expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, i) => 100 + 10 * i));
     expect(h.platform.store.data.get('coins')).toBe(250);
+  });
+});
+
+describe('the coin burst', () => {
+  const coinDialogs = (h: Harness) =>
+    h
+      .dialogs()
+      .map((d) => d.content)
+      .filter((c): c is CoinsDialog => c.kind === 'coins');
+
+  it('plays once for many rewards: later coin dialogs join it, and Back closes them with it', async () => {
+    const { h, home: screen } = await home({ coins: 100, collect: 2 });
+    await h.run(1100);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    const ad = h.platform.ads.last;
+    ad?.emit('loaded', 'displayed');
+    await h.run(1000);
+    ad?.emit('dismissed');
+    await h.run(1000);
+    expect(coinDialogs(h).map((c) => c.joined)).toEqual([false, true, true]);
+    h.nav.back();
+    expect(h.dialogs()).toHaveLength(0);
+    // The coins were counted all the same, and the next reward plays a burst of its own.
+    await h.run(20);
+    expect(screen.coinbalance).toBe(550);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    h.platform.ads.last?.emit('error');
+    await h.run(1000);
+    expect(coinDialogs(h).map((c) => c.joined)).toEqual([false]);
+  });
+
+  it('a burst over: a coin dialog left open does not stand in for it', async () => {
+    const { h, home: screen } = await home({ coins: 100, collect: 2 });
+    await h.run(1100);
+    screen.plus();
+    panels(h).at(-1)?.confirm?.();
+    const ad = h.platform.ads.last;
+    ad?.emit('error');
+    await h.run(1500);
+    ad?.emit('clicked');
+    await h.run(1500);
+    // The first has closed after its 2 s; the one that joined it is still open.
+    expect(coinDialogs(h).map((c) => c.joined)).toEqual([true]);
+    ad?.emit('impression');
+    await h.run(1000);
+    expect(coinDialogs(h).map((c) => c.joined)).toEqual([true, false]);
   });
 });

@@ -1,31 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PanelDialog } from '../../src/common/dialogs';
 import { LOCKED, OPEN } from '../../src/store/keys';
-import {
-  FIRST_REWARD_TEXT,
-  Homepage,
-  LOCKED_SET_TEXT,
-  type HomepageArgs,
-} from '../../src/screens/home/Homepage';
+import { FIRST_REWARD_TEXT, Homepage, LOCKED_SET_TEXT } from '../../src/screens/home/Homepage';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { HOME_ORDER } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { panel } from './support/harness';
+import { openHome } from './support/screens';
 
 afterEach(() => vi.useRealTimers());
 
 const locks = (...open: boolean[]) => open.map((o) => (o ? OPEN : LOCKED));
-
-async function openHome(seed: Record<string, unknown>, args: HomepageArgs = {}) {
-  const h = harness(seed);
-  await h.progress.warm();
-  const home = new Homepage(h.game, args);
-  h.nav.push(home);
-  return { h, home };
-}
-
-function panel(h: Harness, index = -1): PanelDialog {
-  return h.dialogs().at(index)?.content as PanelDialog;
-}
 
 const collected = { coins: 0, collect: 2 };
 
@@ -288,35 +272,6 @@ describe('tapping a quiz set', () => {
 });
 
 describe('earn-coins offers', () => {
-  it.each([
-    { via: 'plus' as const, placement: 'inter-b', amount: '500', wait: 1000, delay: 0 },
-    { via: 'counter' as const, placement: 'inter-a', amount: '600', wait: 500, delay: 500 },
-  ])(
-    '$via: an ad that loads is shown, and each event adds 150',
-    async ({ via, placement, amount, wait, delay }) => {
-      const { h, home } = await openHome({ ...collected, coins: 100 });
-      await h.run(1100);
-      h.platform.takeSounds();
-      home[via]();
-      await h.run(delay);
-      expect(h.platform.takeSounds()).toEqual(['w.mp3']);
-      expect(panel(h).amount).toBe(amount);
-      panel(h).confirm?.();
-      expect(h.dialogs()).toHaveLength(0);
-      const ad = h.platform.ads.last;
-      expect([ad?.placement, ad?.format]).toEqual([placement, 'reward']);
-      ad?.emit('loaded', 'displayed', 'impression', 'dismissed');
-      expect(ad?.shown).toBe(1);
-      await h.run(wait);
-      expect(h.dialogs().filter((d) => d.content.kind === 'coins')).toHaveLength(4);
-      await h.run(20);
-      expect(home.coinbalance).toBe(700);
-      expect(h.platform.store.data.get('coins')).toBe(700);
-      await h.run(2000);
-      expect(h.dialogs()).toHaveLength(0);
-    },
-  );
-
   it('while the ad is on screen its rewards count; their coin dialogs open once it has closed', async () => {
     const { h, home } = await openHome({ ...collected, coins: 100 });
     await h.run(1100);
@@ -336,29 +291,6 @@ describe('earn-coins offers', () => {
     expect(home.coinbalance).toBe(700);
     await h.run(2000);
     expect(h.dialogs()).toHaveLength(0);
-  });
-
-  it('no ad to show: one error event, one reward', async () => {
-    const { h, home } = await openHome({ ...collected, coins: 0 });
-    await h.run(1100);
-    home.plus();
-    panel(h).confirm?.();
-    h.platform.ads.last?.emit('error');
-    await h.run(1100);
-    expect(h.platform.ads.last?.shown).toBe(0);
-    expect(home.coinbalance).toBe(150);
-  });
-
-  it('declining plays w.mp3 and closes a second later; nothing else', async () => {
-    const { h } = await openHome({ ...collected, coins: 0 });
-    await h.run(1100);
-    (h.nav.top as Homepage).plus();
-    h.platform.takeSounds();
-    panel(h).cancel?.();
-    expect(h.platform.takeSounds()).toEqual(['w.mp3']);
-    await h.run(1000);
-    expect(h.dialogs()).toHaveLength(0);
-    expect(h.platform.ads.interstitials).toHaveLength(0);
   });
 
   it('an event after the home screen has closed gives nothing', async () => {

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import type { Screen } from '../../src/kit/screen';
 import type { AdEvent } from '../../src/platform/types';
 import { LOCKED, OPEN, isOpen } from '../../src/store/keys';
+import { ProgressStore, type CoinChange } from '../../src/store/progressStore';
 import { Homepage } from '../../src/screens/home/Homepage';
 import { QUIZ_SETS } from '../../src/content/quizSets';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
@@ -12,7 +12,7 @@ import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Quizedata } from '../../src/screens/quiz/Quizedata';
 import { Result } from '../../src/screens/result/Result';
 import { tenQuestions } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { harness, type Harness, topPanel } from './support/harness';
 
 // A model of the coins: every credit, spend, reward and reset the player can cause, in any order and
 // at any moment, against one running balance. After each step the store must hold that balance, no
@@ -141,11 +141,6 @@ function resetIn(writes: ReadonlyArray<readonly [string, unknown]>, collectBefor
   return false;
 }
 
-function topPanel(h: Harness): PanelDialog | undefined {
-  const content = h.dialogs().at(-1)?.content;
-  return content?.kind === 'panel' ? (content as PanelDialog) : undefined;
-}
-
 function shownBalances(h: Harness): number[] {
   return h.nav.screens.flatMap((s) =>
     s instanceof Homepage || s instanceof Secondpage || s instanceof Quizedata || s instanceof Result
@@ -154,8 +149,18 @@ function shownBalances(h: Harness): number[] {
   );
 }
 
-async function play(seed: Seed, actions: Action[]): Promise<void> {
-  const h = harness({ ...seed });
+/**
+ * `refuse`, when given, decides for each device write whether it is refused. The device's balance
+ * must then be the start's plus every change it reported taking, and every lock it opened must
+ * have been paid for in the same step.
+ */
+async function play(seed: Seed, actions: Action[], refuse?: () => boolean): Promise<void> {
+  const plain = harness({ ...seed });
+  const taken: CoinChange[] = [];
+  const progress = new ProgressStore(plain.platform.store, (change) => taken.push(change));
+  const h: Harness = { ...plain, progress, game: { ...plain.game, progress } };
+  if (refuse) h.platform.store.refuse = refuse;
+  let held = seed.coins;
   const [q, o, a] = tenQuestions();
   const file = JSON.stringify([q, o, a]);
   for (const set of QUIZ_SETS) for (const path of set.levelfiles) h.platform.assetTexts.set(path, file);
@@ -260,9 +265,26 @@ async function play(seed: Seed, actions: Action[]): Promise<void> {
     await h.run(0);
 
     const writes = h.platform.store.writes.slice(writesBefore);
-    const reset = resetIn(writes, before.collect);
+    const data = h.platform.store.data;
+    // A reset that only writes what differs from the device is told by what it leaves: no coins and
+    // the reward still pending, with nothing else able to write then.
+    const reset =
+      resetIn(writes, before.collect) ||
+      (refuse !== undefined &&
+        writes.length > 0 &&
+        before.collect === 1 &&
+        (data.get('coins') ?? 0) === 0 &&
+        (data.get('collect') ?? 1) === 1);
     const after = snapshot(h);
-    ledger = reset ? 0 : ledger + earned - spentOn(before, after, false);
+    if (refuse) {
+      const changes = taken.splice(0);
+      held += changes.reduce((sum, c) => sum + c.delta, 0);
+      const paid = changes.filter((c) => c.reason === 'purchase').reduce((sum, c) => sum - c.delta, 0);
+      expect(paid, `${step.kind} at ${n}: opened without its payment`).toBe(spentOn(before, after, reset));
+      expect(h.platform.store.data.get('coins') ?? 0, `step ${n}`).toBe(held);
+      // The run plays on with what the device kept, or from memory on a device that keeps nothing.
+      ledger = h.progress.balance ?? 0;
+    } else ledger = reset ? 0 : ledger + earned - spentOn(before, after, false);
     const where = `step ${n}: ${JSON.stringify(step)}`;
 
     for (const screen of h.nav.screens) {
@@ -280,7 +302,7 @@ async function play(seed: Seed, actions: Action[]): Promise<void> {
     }
     if (level && !level.screen.alive) level = undefined;
 
-    expect(h.platform.store.data.get('coins'), where).toBe(ledger);
+    if (!refuse) expect(h.platform.store.data.get('coins'), where).toBe(ledger);
     expect(ledger, where).toBeGreaterThanOrEqual(0);
     for (const shown of shownBalances(h)) expect(shown, where).toBeGreaterThanOrEqual(0);
     expect(after.collect, where).toBeGreaterThanOrEqual(before.collect);
@@ -306,7 +328,7 @@ function atRest(
   results: ReadonlyMap<Result, { given: number; collected: boolean }>,
   where: string,
 ): void {
-  expect(h.platform.store.data.get('coins'), where).toBe(ledger);
+  expect(h.progress.balance ?? 0, where).toBe(ledger);
   for (const screen of h.nav.screens) {
     if (screen instanceof Homepage || screen instanceof Secondpage)
       expect(screen.coinbalance, `${where}: ${screen.view}`).toBe(ledger);
@@ -334,6 +356,31 @@ describe('coins and progress across screens', () => {
       ),
       {
         numRuns: Number(process.env.LEDGER_RUNS ?? 150),
+        seed: process.env.LEDGER_SEED ? Number(process.env.LEDGER_SEED) : undefined,
+      },
+    );
+  }, 600_000);
+
+  it('with the device refusing writes at random, what it keeps is always a state the player had', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        start,
+        fc.array(action, { minLength: 5, maxLength: 60, size: 'max' }),
+        fc.integer({ min: 1, max: 2 ** 31 - 1 }),
+        fc.constantFrom(0.1, 0.3, 0.6),
+        async (seed, actions, draw, chance) => {
+          vi.useRealTimers();
+          let state = draw;
+          // A small seeded generator, so a failing run replays from its printed values.
+          const refuse = () => {
+            state = (Math.imul(state, 48271) >>> 0) % 2147483647;
+            return state / 2147483647 < chance;
+          };
+          await play(seed, actions, refuse);
+        },
+      ),
+      {
+        numRuns: Number(process.env.LEDGER_RUNS ?? 100),
         seed: process.env.LEDGER_SEED ? Number(process.env.LEDGER_SEED) : undefined,
       },
     );

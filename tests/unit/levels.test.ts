@@ -1,33 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import { DEFAULTS, LOCKED, OPEN, type SetNumber } from '../../src/store/keys';
 import { Homepage } from '../../src/screens/home/Homepage';
 import { QUIZ_SETS } from '../../src/content/quizSets';
-import { Secondpage, UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
+import { UNLOCK_TEXT } from '../../src/screens/levels/Secondpage';
 import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { LEVEL_ORDER } from './support/fixtures';
-import { harness, type Harness } from './support/harness';
+import { panel } from './support/harness';
+import { openGrid } from './support/screens';
 
 afterEach(() => vi.useRealTimers());
-
-async function openGrid(
-  set: SetNumber,
-  seed: Record<string, unknown>,
-  given: number | undefined = undefined,
-) {
-  const h = harness(seed);
-  await h.progress.warm();
-  const quizSet = QUIZ_SETS[set - 1];
-  if (!quizSet) throw new Error('no such set');
-  const grid = new Secondpage(h.game, given, quizSet.levelnames, set, quizSet.levelfiles);
-  h.nav.push(grid);
-  await h.run(0);
-  return { h, grid };
-}
-
-function panel(h: Harness): PanelDialog {
-  return h.dialogs().at(-1)?.content as PanelDialog;
-}
 
 describe('level grid loading', () => {
   it('first visit: every cell locked, all five lists and collect1 stored; the passed balance when none is stored', async () => {
@@ -172,45 +153,28 @@ describe('level taps', () => {
     expect(h.platform.store.writes).toEqual([]);
   });
 
-  it('the purchase families are generated, one per level', async () => {
-    const { grid } = await openGrid(5, { coins: 5000 });
-    grid.alevelupgrad29();
-    grid.clevelupgrad0();
-    expect(grid.lists.levelupa[29]).toBe(OPEN);
-    expect(grid.lists.levelupc[0]).toBe(OPEN);
-  });
-});
-
-describe('grid offers', () => {
-  it.each([
-    { via: 'plus' as const, amount: '500', delay: 0, wait: 1000 },
-    { via: 'badge' as const, amount: '600', delay: 500, wait: 500 },
-  ])('$via: placement A, one reward per event', async ({ via, amount, delay, wait }) => {
-    const { h, grid } = await openGrid(1, { coins: 0 });
-    grid[via]();
-    await h.run(delay);
-    expect(panel(h).amount).toBe(amount);
-    panel(h).confirm?.();
-    await h.run(0);
-    expect(h.dialogs()).toHaveLength(0);
-    expect([h.platform.ads.last?.placement, h.platform.ads.last?.format]).toEqual(['inter-a', 'reward']);
-    h.platform.ads.last?.emit('loaded', 'dismissed');
-    expect(h.platform.ads.last?.shown).toBe(1);
-    await h.run(wait + 20);
-    expect(grid.coinbalance).toBe(300);
-    expect(h.platform.store.data.get('coins')).toBe(300);
-  });
-
-  it('the unlock dialog earns like the others; its cancel closes after a second', async () => {
-    const { h, grid } = await openGrid(1, { coins: 0 });
-    grid.tapCell(0);
-    panel(h).cancel?.();
-    await h.run(1000);
-    expect(h.dialogs()).toHaveLength(0);
-    grid.tapCell(0);
-    panel(h).confirm?.();
-    h.platform.ads.last?.emit('error');
-    await h.run(1020);
-    expect(grid.coinbalance).toBe(150);
+  it('a purchase door buys its own level of its own set, whichever grid is open', async () => {
+    const { h, grid } = await openGrid(2, { coins: 2500 });
+    expect([grid.alevelupgrad29(), grid.clevelupgrad0(), grid.levelupgrad9()]).toEqual([
+      'bought',
+      'bought',
+      'short',
+    ]);
+    await h.run(100);
+    expect([h.platform.store.data.get('levelupa'), h.platform.store.data.get('levelupc')]).toEqual([
+      [...Array(29).fill(LOCKED), OPEN],
+      [OPEN, ...Array(9).fill(LOCKED)],
+    ]);
+    expect([grid.coinbalance, h.platform.store.data.get('coins')]).toEqual([500, 500]);
+    // The grid on show is set 2's: nothing of it changed, and no level started.
+    expect(grid.shownlocks).toEqual(Array(10).fill(LOCKED));
+    expect(h.nav.top).toBe(grid);
+    // Doors exist only for levels that exist.
+    // @ts-expect-error set 5 has thirty levels, 0 to 29
+    void grid.alevelupgrad30;
+    // @ts-expect-error set 1 has ten
+    void grid.levelupgrad10;
+    // @ts-expect-error no such family
+    void grid.blevelupgrad0;
   });
 });

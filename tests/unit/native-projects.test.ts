@@ -5,17 +5,24 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import {
+  AUDIENCE_NETWORK_ANDROID,
+  AUDIENCE_NETWORK_IOS,
+  BACKUP_RULES,
   configureAndroidManifest,
   configureAndroidStrings,
   configureAndroidStyles,
   configureAppGradle,
   configureInfoPlist,
   configureXcodeProject,
+  EXTRACTION_RULES,
   PRIVACY_MANIFEST,
   PRIVACY_MANIFEST_PATH,
+  releaseVersion,
+  SKADNETWORK_IDS,
   TEST_APP_IDS,
-} from '../../scripts/native-config.mjs';
+} from '../../scripts/native-config.ts';
 import { admob } from '../../src/app/nativeSettings';
 
 const root = join(import.meta.dirname, '../..');
@@ -113,13 +120,53 @@ describe('the committed projects', () => {
     expect(activity).toContain('android:screenOrientation="sensorPortrait"');
 
     const plist = read('ios/App/App/Info.plist');
-    for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
-      const list = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
-      expect([...list.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])).toEqual([
-        'UIInterfaceOrientationPortrait',
-        'UIInterfaceOrientationPortraitUpsideDown',
-      ]);
+    const list = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1];
+    expect([...(list ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    // iPhone only: an iPad runs it in iPhone mode, never in a resizable window that would turn it.
+    expect(plist).not.toContain('UISupportedInterfaceOrientations~ipad');
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect([...project.matchAll(/TARGETED_DEVICE_FAMILY = (.+);/g)].map((m) => m[1])).toEqual(['1', '1']);
+  });
+
+  it("reach Audience Network through the ad SDK's mediation on both phones", () => {
+    expect(read('android/app/build.gradle')).toContain(`implementation '${AUDIENCE_NETWORK_ANDROID}'`);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toContain(`repositoryURL = "${AUDIENCE_NETWORK_IOS.url}";`);
+    // Linked into the App target: in its Frameworks phase and its package products.
+    const target = /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?\n\t\t\};/.exec(project)?.[0] ?? '';
+    expect(target).toMatch(
+      new RegExp(`packageProductDependencies = \\([^)]*/\\* ${AUDIENCE_NETWORK_IOS.product} \\*/`),
+    );
+    expect(project).toMatch(
+      new RegExp(`files = \\([^)]*/\\* ${AUDIENCE_NETWORK_IOS.product} in Frameworks \\*/`),
+    );
+    const plist = read('ios/App/App/Info.plist');
+    const listed = [...plist.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)<\/string>/g)];
+    expect(listed.map((m) => m[1])).toEqual(SKADNETWORK_IDS);
+    expect(SKADNETWORK_IDS).toEqual(
+      expect.arrayContaining(['v9wttpbfk9.skadnetwork', 'n38lu8286q.skadnetwork']),
+    );
+  });
+
+  it("back up the saved progress and leave the WebView's and the ad SDK's files out", () => {
+    const application = /<application\b[^>]*>/.exec(read('android/app/src/main/AndroidManifest.xml'))?.[0];
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(read('android/app/src/main/res/xml/backup_rules.xml')).toBe(BACKUP_RULES);
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(rules).toBe(EXTRACTION_RULES);
+    // An include list keeps everything else out; each part names the Preferences file alone.
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      expect(body.trim()).toBe('<include domain="sharedpref" path="CapacitorStorage.xml" />');
     }
+    const plugin = read(
+      'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+    );
+    expect(plugin).toContain('DEFAULTS.group = "CapacitorStorage"');
   });
 
   it("carry the ad network's sample app ids, the same as the game's own defaults", () => {
@@ -193,25 +240,33 @@ describe('the committed projects', () => {
   });
 });
 
-describe('the set-up script', () => {
-  it('turns a freshly generated manifest and plist into portrait-only ones', () => {
-    const manifest = `<manifest>\n    <application>\n        <activity\n            android:name=".MainActivity"\n            android:exported="true">\n        </activity>\n    </application>\n</manifest>`;
-    const out = configureAndroidManifest(manifest);
+/** A file of the project Capacitor's CLI generates (`npx cap add`), from its own template. */
+function template(system: 'android' | 'ios', path: string): string {
+  const tarball = join(
+    root,
+    `node_modules/@capacitor/cli/assets/${system === 'ios' ? 'ios-spm' : 'android'}-template.tar.gz`,
+  );
+  return execFileSync('tar', ['-xzOf', tarball, path], { encoding: 'utf8' });
+}
+
+describe('the set-up script, on the projects the CLI generates', () => {
+  it('makes the manifest portrait-only with the app id and the backup rules, and the plist portrait-only', () => {
+    const out = configureAndroidManifest(template('android', 'app/src/main/AndroidManifest.xml'));
     expect(out).toContain('android:screenOrientation="sensorPortrait"');
     expect(out).toContain('android:name="com.google.android.gms.ads.APPLICATION_ID"');
+    expect(out).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(configureAndroidManifest(out)).toBe(out);
 
-    const plist = `<plist version="1.0">\n<dict>\n\t<key>UISupportedInterfaceOrientations</key>\n\t<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t\t<string>UIInterfaceOrientationLandscapeLeft</string>\n\t</array>\n</dict>\n</plist>\n`;
-    const configured = configureInfoPlist(plist, 'ca-app-pub-1~2');
-    expect(configured).not.toContain('Landscape');
-    expect(configured).toContain('<key>UISupportedInterfaceOrientations~ipad</key>');
+    const configured = configureInfoPlist(template('ios', 'App/App/Info.plist'), 'ca-app-pub-1~2');
+    expect(configured).not.toMatch(/Landscape|~ipad/);
     expect(configured).toContain('<string>ca-app-pub-1~2</string>');
-    expect(configureInfoPlist(configured, 'ca-app-pub-1~2')).toBe(configured);
     expect(configured).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    for (const id of SKADNETWORK_IDS) expect(configured).toContain(`<string>${id}</string>`);
+    expect(configureInfoPlist(configured, 'ca-app-pub-1~2')).toBe(configured);
   });
 
-  it('signs a release App Bundle with the upload key only when the environment names one', () => {
-    const fresh = `android {\n    defaultConfig {\n        versionCode 1\n        versionName "1.0"\n    }\n    buildTypes {\n        release {\n            minifyEnabled false\n        }\n    }\n}\n`;
-    const out = configureAppGradle(fresh);
+  it('signs a release App Bundle with the upload key only when the environment names one, and adds the adapter once', () => {
+    const out = configureAppGradle(template('android', 'app/build.gradle'));
     expect(out).toMatch(
       /signingConfigs \{\s*release \{\s*def keystore = System.getenv\('ANDROID_KEYSTORE_FILE'\)/,
     );
@@ -222,39 +277,71 @@ describe('the set-up script', () => {
     // The passwords come from the environment only, never from the file.
     expect(out).toMatch(/storePassword System.getenv\('ANDROID_KEYSTORE_PASSWORD'\)/);
     expect(out).toMatch(/keyPassword System.getenv\('ANDROID_KEY_PASSWORD'\)/);
+    expect(out.split(AUDIENCE_NETWORK_ANDROID)).toHaveLength(2);
+    // An older adapter line is replaced, not kept beside the new one.
+    const older = out.replace(AUDIENCE_NETWORK_ANDROID, 'com.google.ads.mediation:facebook:6.1.0.0');
+    expect(configureAppGradle(older)).toBe(out);
     expect(configureAppGradle(out)).toBe(out);
   });
 
-  it("lists the privacy manifest in a freshly generated Xcode project's group and resources, once", () => {
-    const fresh = `/* Begin PBXBuildFile section */
-\t\t11 /* config.xml in Resources */ = {isa = PBXBuildFile; fileRef = 12 /* config.xml */; };
-/* End PBXBuildFile section */
-/* Begin PBXFileReference section */
-\t\t12 /* config.xml */ = {isa = PBXFileReference; path = config.xml; sourceTree = "<group>"; };
-/* End PBXFileReference section */
-\t\t13 /* App */ = {
-\t\t\tisa = PBXGroup;
-\t\t\tchildren = (
-\t\t\t\t12 /* config.xml */,
-\t\t\t);
-\t\t};
-\t\t504EC3031FED79650016851F /* App */ = {
-\t\t\tisa = PBXNativeTarget;
-\t\t\tbuildPhases = (
-\t\t\t\t504EC3021FED79650016851F /* Resources */,
-\t\t\t);
-\t\t};
-\t\t504EC3021FED79650016851F /* Resources */ = {
-\t\t\tisa = PBXResourcesBuildPhase;
-\t\t\tfiles = (
-\t\t\t\t11 /* config.xml in Resources */,
-\t\t\t);
-\t\t};
-`;
-    const out = configureXcodeProject(fresh);
-    expect(xcodeResources(out)).toEqual(['config.xml', 'PrivacyInfo.xcprivacy']);
-    expect(/children = \(([^)]*)\)/.exec(out)?.[1]).toContain('/* PrivacyInfo.xcprivacy */');
+  it('lists the privacy manifest, links the adapter and makes the app iPhone-only in the Xcode project, once', () => {
+    const out = configureXcodeProject(template('ios', 'App/App.xcodeproj/project.pbxproj'));
+    expect(xcodeResources(out)).toContain('PrivacyInfo.xcprivacy');
+    expect(out).toContain(`productName = ${AUDIENCE_NETWORK_IOS.product};`);
+    expect([...out.matchAll(/TARGETED_DEVICE_FAMILY = (.+);/g)].map((m) => m[1])).toEqual(['1', '1']);
     expect(configureXcodeProject(out)).toBe(out);
     expect(() => configureXcodeProject('// not a project')).toThrow(/native-config/);
+  });
+
+  it("signs the App target's release, and nothing else, from the environment", () => {
+    const env = {
+      IOS_TEAM_ID: 'ABCDE12345',
+      IOS_PROFILE_UUID: '0f6b6a52-1111-2222-3333-444455556666',
+      IOS_PROFILE_NAME: 'Zephrin Quiz App Store',
+      RELEASE_VERSION_NAME: '1.2.3',
+      RELEASE_VERSION_CODE: '1002003',
+    };
+    const unsigned = read('ios/App/App.xcodeproj/project.pbxproj');
+    const signed = configureXcodeProject(unsigned, env);
+    const configs = [
+      ...signed.matchAll(
+        /\t\t(\w{24}) \/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;[\s\S]*?\n\t\t\};/g,
+      ),
+    ];
+    const settingsOf = (block: string) =>
+      Object.fromEntries([...block.matchAll(/^\t{4}(\w+) = (.+);$/gm)].map((m) => [m[1], m[2]]));
+    const [projectDebug, projectRelease, appDebug, appRelease] = configs.map((m) => settingsOf(m[0]));
+    expect(appRelease).toMatchObject({
+      CODE_SIGN_STYLE: 'Manual',
+      DEVELOPMENT_TEAM: 'ABCDE12345',
+      CODE_SIGN_IDENTITY: '"Apple Distribution"',
+      PROVISIONING_PROFILE: env.IOS_PROFILE_UUID,
+      PROVISIONING_PROFILE_SPECIFIER: '"Zephrin Quiz App Store"',
+      MARKETING_VERSION: '1.2.3',
+      CURRENT_PROJECT_VERSION: '1002003',
+    });
+    // The project level (which the Swift packages inherit) and the debug build stay as they were.
+    for (const other of [projectDebug, projectRelease, appDebug]) {
+      expect(other).not.toHaveProperty('DEVELOPMENT_TEAM');
+      expect(other).not.toHaveProperty('PROVISIONING_PROFILE');
+    }
+    expect(appDebug?.CODE_SIGN_STYLE).toBe('Automatic');
+    expect(signed).toMatch(/TargetAttributes = \{\s*\w{24} = \{[^}]*ProvisioningStyle = Manual;/);
+    // Without the environment the committed project comes back.
+    expect(configureXcodeProject(signed)).toBe(unsigned);
+  });
+
+  it.each([
+    ['v1.2.3', { name: '1.2.3', code: 1_002_003 }],
+    ['v0.0.1', { name: '0.0.1', code: 1 }],
+    ['v10.20.300', { name: '10.20.300', code: 10_020_300 }],
+    ['v1.2', undefined],
+    ['1.2.3', undefined],
+    ['v1.2.3-beta', undefined],
+    ['v1.2.1000', undefined],
+    ['v0.0.0', undefined],
+  ])('takes the version of tag %s from the tag alone', (tag, expected) => {
+    if (expected) expect(releaseVersion(tag)).toEqual(expected);
+    else expect(() => releaseVersion(tag)).toThrow(/native-config/);
   });
 });

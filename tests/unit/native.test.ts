@@ -104,6 +104,7 @@ vi.mock('@capacitor-community/admob', () => ({
 
 const { nativeServices, phoneSystem, prepareShell } = await import('../../src/platform/native');
 const { HAND_OFF_MS } = await import('../../src/platform/native/storeLinks');
+const { RESUME_GRACE_MS } = await import('../../src/platform/native/admob');
 const { FakePlatform } = await import('./support/fakePlatform');
 
 const UNITS = {
@@ -235,10 +236,12 @@ describe('device', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('locks portrait, closes the app, asks for a review, and reports a back action only on Android', async () => {
+  it('leaves the portrait lock to the projects, closes the app, asks for a review, and reports a back action only on Android', async () => {
     const android = phone('android');
     await android.orientation.lockPortrait();
-    expect(stand.ScreenOrientation.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+    await phone('ios').orientation.lockPortrait();
+    // Whatever value it were given, the plugin would lock one direction (see the plugin's contract).
+    expect(stand.ScreenOrientation.lock).not.toHaveBeenCalled();
     android.exit.close();
     expect(stand.App.exitApp).toHaveBeenCalledTimes(1);
     stand.InAppReview.requestReview.mockRejectedValueOnce(new Error('no store'));
@@ -296,14 +299,31 @@ describe('store links', () => {
     vi.unstubAllGlobals();
   });
 
-  it('sends each of the three store links to an App Store page on iOS, the rating one with its review sheet', async () => {
+  it("sends the store links and the shared screenshot's address to plain App Store pages on iOS", async () => {
     const { iosStorePages } = await import('../../src/app/nativeSettings');
     const { settings } = await import('../../src/app/settings');
-    const pages = [settings.appStorePage, settings.developerPage, settings.proEditionPage].map(
-      (page) => new URL(iosStorePages[page] ?? page),
+    const sources = [
+      settings.appStorePage,
+      settings.developerPage,
+      settings.proEditionPage,
+      settings.shareText,
+    ];
+    const pages = sources.map((page) => new URL(iosStorePages[page] ?? page));
+    expect(pages.map((url) => url.hostname)).toEqual(Array(4).fill('apps.apple.com'));
+    // "Feedback" and "Rate Us" open the app's own page as it is, not its review sheet.
+    expect(pages.map((url) => url.search)).toEqual(['', '', '', '']);
+
+    const { share } = phone('ios', { 'https://play.example/app': 'https://apps.apple.com/app/id7' });
+    await share.shareFile({
+      title: 'Brain Trivia',
+      name: 'shot.png',
+      type: 'image/png',
+      text: 'https://play.example/app',
+      data: new Blob(['x']),
+    });
+    expect(stand.Share.share).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Brain Trivia', text: 'https://apps.apple.com/app/id7' }),
     );
-    expect(pages.map((url) => url.hostname)).toEqual(['apps.apple.com', 'apps.apple.com', 'apps.apple.com']);
-    expect(pages.map((url) => url.searchParams.get('action'))).toEqual(['write-review', null, null]);
   });
 
   it("opens the App Store's page on iOS and refuses what is not a web address", async () => {
@@ -397,6 +417,46 @@ describe('ads', () => {
   });
 
   it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)(
+    'on %s, takes the game back in front as the end of an ad whose closing was lost: %s',
+    async (system, ends) => {
+      const { ads } = phone(system);
+      const seen = recorder();
+      const ad = ads.requestInterstitial('zephrin-interstitial-a', seen.listener, 'reward');
+      let gone = false;
+      void ad.gone?.then(() => (gone = true));
+      await settle();
+      ad.show();
+      stand.fire('AdMob', 'onRewardedVideoAdShowed');
+      stand.fire('App', 'resume');
+      await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS);
+      expect(gone).toBe(ends);
+      // Nothing is reported for it: a lost event pays nothing.
+      expect(seen.kinds()).toEqual(['loaded', 'displayed']);
+      // An event the plugin still sends afterwards counts once, as ever, where it was not given up.
+      stand.fire('AdMob', 'onRewardedVideoAdDismissed');
+      await settle();
+      expect(seen.kinds()).toEqual(ends ? ['loaded', 'displayed'] : ['loaded', 'displayed', 'dismissed']);
+      expect(gone).toBe(true);
+    },
+  );
+
+  it("waits out the grace after a resume for the ad's own dismissal, which then counts", async () => {
+    const { ads } = phone('android');
+    const seen = recorder();
+    const ad = ads.requestInterstitial('zephrin-interstitial-a', seen.listener, 'reward');
+    await settle();
+    ad.show();
+    stand.fire('App', 'resume');
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS / 2);
+    stand.fire('AdMob', 'onRewardedVideoAdDismissed');
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS);
+    expect(seen.kinds()).toEqual(['loaded', 'dismissed']);
+  });
+
+  it.each([
     ['the load fails', 'zephrin-interstitial-a', true],
     ['the placement has no ad unit', 'zephrin-unknown', true],
     ['consent was refused', 'zephrin-interstitial-a', false],
@@ -465,17 +525,27 @@ describe('ads', () => {
     ]);
   });
 
-  it('drops a late interstitial and offers the consent form again only where it is required', async () => {
+  it('shows interstitials only at screen changes, and opens the consent form where required, the policy elsewhere', async () => {
     expect(phone().lateInterstitial).toBe('drop');
     stand.AdMob.requestConsentInfo.mockResolvedValue({
       status: 'OBTAINED',
       canRequestAds: true,
       privacyOptionsRequirementStatus: 'NOT_REQUIRED',
     });
+    const assign = vi.fn();
+    vi.stubGlobal('window', { location: { assign } });
     const plain = phone();
-    expect(await plain.privacy?.required()).toBe(false);
+    // The stores ask for the policy inside the app: the control is always there.
+    expect(await plain.privacy?.required()).toBe(true);
     await plain.privacy?.open();
     expect(stand.AdMob.showPrivacyOptionsForm).not.toHaveBeenCalled();
+    // The banner is drawn over the web view; it goes before the page does.
+    expect(stand.AdMob.removeBanner).toHaveBeenCalledTimes(1);
+    expect(assign).toHaveBeenCalledWith('privacy.html');
+    expect(stand.AdMob.removeBanner.mock.invocationCallOrder[0]).toBeLessThan(
+      assign.mock.invocationCallOrder[0] ?? 0,
+    );
+    vi.unstubAllGlobals();
 
     stand.AdMob.requestConsentInfo.mockResolvedValue({
       status: 'OBTAINED',
@@ -492,6 +562,7 @@ describe('ads', () => {
     });
     await privacy?.open();
     expect(stand.AdMob.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(assign).toHaveBeenCalledTimes(1);
     const seen = recorder();
     ads.requestInterstitial('zephrin-interstitial-a', seen.listener);
     await settle();

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
-import type { AdEvent } from '../../src/platform/types';
-import { Play } from '../../src/screens/play/Play';
+import { MENU_FIRST_CONTROL_MS, Play } from '../../src/screens/play/Play';
 import {
   ANSWER_BEFORE,
   EXIT_LEVEL_TEXT,
@@ -14,7 +12,7 @@ import {
 import { decodeQuestionFile, type QuizData } from '../../src/screens/quiz/questionFile';
 import { Result } from '../../src/screens/result/Result';
 import { tenQuestions } from './support/fixtures';
-import { dialogTexts, harness, type Harness } from './support/harness';
+import { dialogTexts, harness, type Harness, panel } from './support/harness';
 
 const RIGHT = 2; // tile "c"
 const WRONG = [0, 1, 3];
@@ -39,12 +37,6 @@ function play(
   const quiz = new Quizedata(h.game, data, coins);
   h.nav.push(quiz);
   return { h, quiz };
-}
-
-function panel(h: Harness): PanelDialog {
-  const content = h.dialogs().at(-1)?.content;
-  if (content?.kind !== 'panel') throw new Error('no panel open');
-  return content as PanelDialog;
 }
 
 function tallies(quiz: Quizedata) {
@@ -213,23 +205,27 @@ describe('the end of the level', () => {
   }
 
   it.each([
-    ['shows', 'show', 1000, 1],
-    ['shows', 'drop', 1000, 1],
-    ['shows', 'show', 2500, 1],
-    ['drops', 'drop', 2500, 0],
+    ['the web', 'show', 1000, 1, 1],
+    ['the web', 'show', 2500, 0, 1],
+    ['a phone', 'drop', 1000, 0, 1],
+    ['a phone', 'drop', 2500, 0, 0],
   ] as const)(
-    '%s a level-end ad that loads where late ones are to be %s, %i ms after its request',
-    async (_, late, loadAt, shown) => {
+    'on %s, a level-end ad that loads %i ms after its request shows: during the wait %i, once the result opens %i',
+    async (_, late, loadAt, duringWait, atResult) => {
       const { h, quiz } = play();
       h.platform.lateInterstitial = late;
       await toLastAnswer(h, quiz);
       const ad = h.platform.ads.last;
       expect(ad?.format).toBe('interstitial');
       // The result screen replaces the level 2 s after the request.
-      await h.run(loadAt);
-      expect(h.nav.top instanceof Result).toBe(loadAt > 2000);
-      ad?.emit('loaded');
-      expect(ad?.shown).toBe(shown);
+      await h.run(Math.min(loadAt, 1999));
+      if (loadAt < 2000) ad?.emit('loaded');
+      // Question 10 still takes taps here: a phone never pops the ad over it.
+      expect(ad?.shown).toBe(duringWait);
+      await h.run(2000);
+      expect(h.nav.top).toBeInstanceOf(Result);
+      if (loadAt >= 2000) ad?.emit('loaded');
+      expect(ad?.shown).toBe(atResult);
     },
   );
 });
@@ -281,51 +277,6 @@ describe('the answer reveal', () => {
 });
 
 describe('earning coins', () => {
-  const offers = [
-    ['the coin counter', 0, (q: Quizedata) => q.tapCounter(), '500', 'inter-a'],
-    ['"Answer" with too few coins', 100, (q: Quizedata) => q.pressAnswer(), '600', 'inter-b'],
-  ] as const;
-
-  it.each(offers)('%s: its offer, and declining it', async (_, coins, open, amount) => {
-    const { h, quiz } = play(coins);
-    open(quiz);
-    expect(panel(h).amount).toBe(amount);
-    h.platform.takeSounds();
-    panel(h).cancel?.();
-    expect(h.platform.takeSounds()).toEqual(['w.mp3']);
-    await h.run(1000);
-    expect(h.dialogs()).toHaveLength(0);
-    expect(h.platform.ads.interstitials).toHaveLength(0);
-  });
-
-  const events = [
-    ['an ad that cannot be delivered', ['error'], 150],
-    ['a watched ad', ['loaded', 'displayed', 'impression', 'dismissed'], 600],
-    ['a clicked ad', ['loaded', 'displayed', 'impression', 'clicked', 'dismissed'], 750],
-  ] as const;
-
-  describe.each(offers)('accepting the offer of %s', (_, coins, open, __, placement) => {
-    it.each(events)('%s pays 150 coins per event', async (___, kinds, earned) => {
-      const { h, quiz } = play(coins);
-      open(quiz);
-      panel(h).confirm?.();
-      expect(h.dialogs()).toHaveLength(0);
-      const ad = h.platform.ads.last;
-      expect([ad?.placement, ad?.format]).toEqual([placement, 'reward']);
-      ad?.emit(...(kinds as readonly AdEvent[]));
-      expect(ad?.shown).toBe(kinds.includes('loaded' as never) ? 1 : 0);
-      // Counted up a second later, each reward with its own coin-collect dialog.
-      await h.run(999);
-      expect(quiz.coinbalance).toBe(coins);
-      await h.run(1);
-      expect(h.dialogs().map((d) => d.content.kind)).toEqual(kinds.map(() => 'coins'));
-      await h.run(15);
-      expect(quiz.coinbalance).toBe(coins + earned);
-      await h.run(2000);
-      expect(h.dialogs()).toHaveLength(0);
-    });
-  });
-
   it('an earned reward can pay for a reveal', async () => {
     const { h, quiz } = play(200);
     quiz.tapCounter();
@@ -375,14 +326,32 @@ describe('leaving the level', () => {
     expect(h.nav.top).toBeInstanceOf(Play);
     expect(h.nav.screens).toHaveLength(2);
     expect(h.platform.ads.last?.placement).toBe('inter-a');
-    // The exit's interstitial shows over the menu, also where late level-end ads are dropped.
-    h.platform.lateInterstitial = 'drop';
+    // The exit's interstitial shows over the menu when it loads before the menu takes taps.
     h.platform.ads.last?.emit('loaded');
     expect(h.platform.ads.last?.shown).toBe(1);
     expect(h.platform.store.takeWrittenKeys()).not.toContain('coins');
     expect(h.progress.balance).toBe(1000);
     await h.run(200_000);
     expect(quiz.questionno).toBe(1);
+  });
+});
+
+describe('the exit interstitial on a phone', () => {
+  it.each([
+    [0, 1],
+    [MENU_FIRST_CONTROL_MS - 1, 1],
+    [MENU_FIRST_CONTROL_MS, 0],
+  ])('loading %i ms after the menu opens, shows %i times', async (loadAt, shown) => {
+    const { h } = play();
+    h.platform.lateInterstitial = 'drop';
+    h.nav.back();
+    panel(h).confirm?.();
+    await h.run(1000);
+    expect(h.nav.top).toBeInstanceOf(Play);
+    await h.run(loadAt);
+    h.platform.ads.last?.emit('loaded');
+    // Past that time the menu's first control takes taps: an ad then would catch a finger.
+    expect(h.platform.ads.last?.shown).toBe(shown);
   });
 });
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PanelDialog } from '../../src/common/dialogs';
 import { Homepage } from '../../src/screens/home/Homepage';
 import { REMINDER_TEXT, Result } from '../../src/screens/result/Result';
-import { dialogTexts, harness, type Harness } from './support/harness';
+import { dialogTexts, harness, panel } from './support/harness';
 
 function open(args: [number, number, number, number, number, number?], seed: Record<string, unknown> = {}) {
   const h = harness(seed);
@@ -10,12 +9,6 @@ function open(args: [number, number, number, number, number, number?], seed: Rec
   const result = new Result(h.game, iq, right, wrong, score, coins, start);
   h.nav.push(result);
   return { h, result };
-}
-
-function panel(h: Harness): PanelDialog {
-  const content = h.dialogs().at(-1)?.content;
-  if (content?.kind !== 'panel') throw new Error('no panel open');
-  return content as PanelDialog;
 }
 
 afterEach(() => vi.useRealTimers());

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TextStore } from '../../src/platform/storedValue';
 import { LocalStore, STORE_PREFIX } from '../../src/platform/web/localStore';
 import { DEFAULTS, LOCKED, OPEN } from '../../src/store/keys';
 import {
@@ -7,7 +8,11 @@ import {
   type HomeValues,
   type LevelValues,
 } from '../../src/store/progressStore';
+import { Homepage } from '../../src/screens/home/Homepage';
+import { Secondpage } from '../../src/screens/levels/Secondpage';
+import { Result } from '../../src/screens/result/Result';
 import { HOME_ORDER, LEVEL_ORDER } from './support/fixtures';
+import { harness } from './support/harness';
 import { FakeStore } from './support/fakePlatform';
 
 function homeValues(overrides: Partial<HomeValues> = {}): HomeValues {
@@ -50,6 +55,7 @@ class MemoryStorage {
     this.map.set(key, value);
   }
   removeItem(key: string) {
+    if (this.failing) throw new DOMException('denied', 'SecurityError');
     this.map.delete(key);
   }
   used() {
@@ -85,16 +91,42 @@ describe('the browser store', () => {
     }
   });
 
-  it('a full storage refuses the write out loud and keeps what it held; a removed key reads as absent', async () => {
+  it('a full storage refuses a write or removal out loud and keeps what it held; a removed key reads as absent', async () => {
     const storage = new MemoryStorage();
     const store = new LocalStore(storage as unknown as Storage);
     store.writeInt('coins', 7);
     storage.failing = true;
     expect(() => store.writeInt('coins', 42)).toThrow();
     expect(await store.readInt('coins')).toBe(7);
+    // A removal it refuses is as loud, and the key still reads as the device holds it.
+    expect(() => store.remove('coins')).toThrow();
+    expect(await store.readInt('coins')).toBe(7);
+    storage.failing = false;
     store.remove('coins');
     expect(await store.readInt('coins')).toBeUndefined();
     expect(storage.map.has(`${STORE_PREFIX}coins`)).toBe(false);
+  });
+});
+
+describe('the shared memory copy of a device store', () => {
+  /** A device that answers reads only when told to. */
+  class SlowStore extends TextStore {
+    readonly answers: Array<() => void> = [];
+    protected load(): Promise<string | undefined> {
+      return new Promise((resolve) => this.answers.push(() => resolve('5')));
+    }
+    protected keep(): void {}
+    protected forget(): void {}
+  }
+
+  it('a write or removal made while the device is still answering a read wins over its answer', async () => {
+    const store = new SlowStore();
+    const written = store.readInt('coins');
+    store.writeInt('coins', 9);
+    const removed = store.readInt('collect');
+    store.remove('collect');
+    store.answers.forEach((answer) => answer());
+    expect([await written, await removed]).toEqual([9, undefined]);
   });
 });
 
@@ -180,8 +212,8 @@ describe('the progress store', () => {
     progress.credit(850);
     expect(progress.buyLevel('listpic', 0, 1000)).toBe('bought');
     expect(kv.writes.slice(-2)).toEqual([
-      ['listpic', [OPEN, ...Array(9).fill(LOCKED)]],
       ['coins', 0],
+      ['listpic', [OPEN, ...Array(9).fill(LOCKED)]],
     ]);
     expect(progress.settle(-300)).toBe(0);
     expect(kv.data.get('coins')).toBe(0);
@@ -212,13 +244,15 @@ describe('the progress store', () => {
     expect(changes.reduce((sum, c) => sum + c.delta, 900)).toBe(kv.data.get('coins'));
   });
 
-  it('a failing write does not throw into the game, and keeps nothing', () => {
+  it('a failing write does not throw into the game', async () => {
     const kv = new FakeStore();
-    kv.failWrites = true;
+    kv.data.set('coins', 300);
     const progress = new ProgressStore(kv);
+    await progress.warm();
+    kv.failWrites = true;
     expect(() => progress.saveHome(homeValues())).not.toThrow();
     expect(progress.credit(150)).toBeUndefined();
-    expect(progress.balance).toBeUndefined();
+    expect(progress.balance).toBe(300);
   });
 });
 
@@ -240,101 +274,142 @@ async function deviceReads(kv: FakeStore) {
   };
 }
 
-describe('changes that reach the device whole or not at all', () => {
-  const seeded = () => {
-    const kv = new FakeStore();
-    kv.data.set('coins', 5000);
-    kv.data.set('collect', 2);
-    kv.data.set('listpic', DEFAULTS.levelList('listpic'));
-    return kv;
+/**
+ * From the next change's second write on, the device refuses everything but, with `journal`, the
+ * journal entry: a change that fails halfway and whose put-backs fail with it.
+ */
+function refuseFromSecondWrite(kv: FakeStore, journal: boolean): void {
+  let n = 0;
+  kv.refuse = (key) => ++n >= 2 && !(journal && key === 'journal');
+}
+
+/** What a fresh start on a copy of the device would read, leaving the device itself as it is. */
+async function restartReads(kv: FakeStore) {
+  const copy = new FakeStore();
+  for (const [key, value] of kv.data) copy.data.set(key, value);
+  return deviceReads(copy);
+}
+
+/** A returning player: 5000 coins, the first reward taken, set 3 locked, set 1 tapped last at 10 %. */
+const seeded = (extra: Record<string, unknown> = {}) => {
+  const kv = new FakeStore();
+  const seed = {
+    coins: 5000,
+    collect: 2,
+    listpic: DEFAULTS.levelList('listpic'),
+    unlockit: [OPEN, OPEN, LOCKED, OPEN, OPEN],
+    progresu: 1,
+    progres0: 10,
+    ...extra,
   };
+  for (const [key, value] of Object.entries(seed)) kv.data.set(key, value);
+  return kv;
+};
+
+function levelsWithOpen(coins: number): LevelValues {
+  const values = levelValues(coins);
+  values.lists.levelupa[0] = OPEN;
+  values.lists.listpic[0] = OPEN;
+  return values;
+}
+
+const changes: Array<[string, string, (p: ProgressStore) => unknown]> = [
+  ['a level purchase', 'listpic', (p) => p.buyLevel('listpic', 0, 1000)],
+  ['a set payment', 'unlockit', (p) => p.buySet(2, 1000)],
+  ['a level save', 'listpic', (p) => p.saveLevels(levelsWithOpen(4000))],
+  ['a home save', 'progres2', (p) => p.saveHome(homeValues({ coins: 1, progress: [9, 9, 9, 9, 9] }))],
+  ['a level end', 'progres0', (p) => p.settle(900, 4)],
+];
+
+describe('changes that reach the device whole or not at all', () => {
+  it.each([
+    ...changes,
+    ['a level purchase whose debit', 'coins', (p: ProgressStore) => p.buyLevel('listpic', 0, 1000)],
+  ])(
+    '%s the device refuses halfway leaves what it held, and the run goes back to it',
+    async (_, refused, change) => {
+      const kv = seeded();
+      const progress = new ProgressStore(kv);
+      await progress.warm();
+      const before = await deviceReads(kv);
+      kv.refuse = (key) => key === refused;
+      change(progress);
+      kv.refuse = () => false;
+      expect(await deviceReads(kv)).toEqual(before);
+      expect(progress.takeUnsavedNotice()).toBe(true);
+      expect(progress.takeUnsavedNotice()).toBe(false);
+      // The run holds what the device holds: a later write has nothing of the refused change to carry.
+      expect(progress.balance).toBe(before.coins);
+      progress.credit(150);
+      expect(await deviceReads(kv)).toEqual({ ...before, coins: (before.coins ?? 0) + 150 });
+    },
+  );
 
   it.each([
-    [
-      'a level purchase whose lock is refused',
-      'listpic',
-      (p: ProgressStore) => p.buyLevel('listpic', 0, 1000),
-    ],
-    [
-      'a level purchase whose debit is refused',
-      'coins',
-      (p: ProgressStore) => p.buyLevel('listpic', 0, 1000),
-    ],
-    ['a set payment whose lock is refused', 'unlockit', (p: ProgressStore) => p.buySet(2, 1000)],
-    [
-      'a level save refused at its last key',
-      'collect1',
-      (p: ProgressStore) => p.saveLevels(levelValues(4000)),
-    ],
-    [
-      'a home save refused halfway',
-      'progres2',
-      (p: ProgressStore) => p.saveHome(homeValues({ coins: 1, progress: [9, 9, 9, 9, 9] })),
-    ],
-  ])('%s leaves what the device held, and the run goes back to it', async (_, refused, change) => {
+    ...changes,
+    ['a first reward', 'collect', (p: ProgressStore) => p.claimFirstReward(5000)],
+  ] as const)(
+    '%s refused halfway with every put-back refused too is put right by the next start',
+    async (_, _key, change) => {
+      const kv = seeded({ collect: 1 });
+      const progress = new ProgressStore(kv);
+      await progress.warm();
+      const before = await deviceReads(kv);
+      refuseFromSecondWrite(kv, true);
+      change(progress);
+      kv.refuse = () => false;
+      expect(progress.takeUnsavedNotice()).toBe(true);
+      expect(await restartReads(kv)).toEqual(before);
+      await new ProgressStore(kv).warm();
+      expect(kv.data.has('journal')).toBe(false);
+      expect(await deviceReads(kv)).toEqual(before);
+    },
+  );
+
+  it('a put-back the device never takes, journal and all: nothing more is written until it is put right', async () => {
     const kv = seeded();
     const progress = new ProgressStore(kv);
     await progress.warm();
     const before = await deviceReads(kv);
-    kv.refuse = (key) => key === refused;
-    change(progress);
+    refuseFromSecondWrite(kv, false);
+    expect(progress.buyLevel('listpic', 0, 1000)).toBe('refused');
+    kv.refuse = () => false;
+    expect(kv.data.get('coins')).toBe(4000);
+    // The next change puts the debit back first, and then goes on whole.
+    expect(progress.credit(150)).toBe(150);
+    expect(await deviceReads(kv)).toEqual({ ...before, coins: 5150 });
+  });
+
+  it('a start that cannot put the journal back still reads the whole state, and a later start settles it', async () => {
+    const kv = seeded();
+    const progress = new ProgressStore(kv);
+    await progress.warm();
+    const before = await deviceReads(kv);
+    refuseFromSecondWrite(kv, true);
+    progress.buyLevel('listpic', 0, 1000);
+    kv.failWrites = true;
+    const next = new ProgressStore(kv);
+    expect((await next.loadHomeCounters()).coins).toBe(5000);
+    // While the device is not whole, nothing else reaches it.
+    expect(next.credit(150)).toBeUndefined();
+    expect(kv.data.has('journal')).toBe(true);
+    kv.failWrites = false;
     kv.refuse = () => false;
     expect(await deviceReads(kv)).toEqual(before);
-    expect(progress.takeUnsavedNotice()).toBe(true);
-    expect(progress.takeUnsavedNotice()).toBe(false);
-    // The run holds what the device holds: a later write has nothing of the refused change to carry.
-    expect(progress.balance).toBe(before.coins);
-    progress.credit(150);
-    expect(await deviceReads(kv)).toEqual({ ...before, coins: (before.coins ?? 0) + 150 });
+    expect(kv.data.has('journal')).toBe(false);
   });
 
-  it.each([
-    ['a balance of 0', 0],
-    ['no balance at all', undefined],
-  ])(
-    'the first reward with its "collected" mark refused, over %s: the device holds what it held',
-    async (_, coins) => {
-      const kv = new FakeStore();
-      if (coins !== undefined) kv.data.set('coins', coins);
-      const progress = new ProgressStore(kv);
-      await progress.warm();
-      kv.refuse = (key) => key === 'collect';
-      expect(progress.claimFirstReward(5000)).toBeUndefined();
-      expect([kv.data.get('coins'), kv.data.has('collect')]).toEqual([coins, false]);
-      expect([progress.balance, progress.firstRewardPending]).toEqual([coins, true]);
-      kv.refuse = () => false;
-      expect(progress.claimFirstReward(5000)).toBe(5000);
-      expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([5000, 2]);
-    },
-  );
-
-  it('a fresh install with a few characters free: the first reward is stored whole or not at all', async () => {
-    const storage = new MemoryStorage();
-    storage.map.set('filler', 'x'.repeat(1000));
-    storage.quota = storage.used() + 25;
-    const progress = new ProgressStore(new LocalStore(storage as unknown as Storage));
+  it('the first reward whose "collected" mark is refused over a kept balance is not taken', async () => {
+    const kv = seeded({ coins: 700, collect: 1 });
+    const progress = new ProgressStore(kv);
     await progress.warm();
-    // The reset writes nine keys and is refused; the reward's "coins" fits, its "collected" does not.
-    expect(progress.resetFirstReward(homeValues({ coins: 0 }))).toBeUndefined();
+    kv.refuse = (key) => key === 'collect';
     expect(progress.claimFirstReward(5000)).toBeUndefined();
-    expect([...storage.map.keys()]).toEqual(['filler']);
-    const next = new ProgressStore(new LocalStore(storage as unknown as Storage));
-    expect(await next.loadHomeCounters()).toEqual({
-      coins: undefined,
-      collect: undefined,
-      unlockit: undefined,
-      progresu: undefined,
-    });
-  });
-
-  it('a browser that gives no storage at all plays on from memory for this run, with one notice', async () => {
-    const progress = new ProgressStore(new LocalStore(undefined));
-    await progress.warm();
-    expect(progress.credit(5000)).toBe(5000);
-    expect(progress.takeUnsavedNotice()).toBe(true);
-    expect(progress.buyLevel('listpic', 0, 1000)).toBe('bought');
-    expect(progress.balance).toBe(4000);
-    expect(progress.takeUnsavedNotice()).toBe(false);
+    expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([700, 1]);
+    expect([progress.balance, progress.firstRewardPending]).toEqual([700, true]);
+    kv.refuse = () => false;
+    expect(progress.claimFirstReward(5000)).toBe(5000);
+    expect([kv.data.get('coins'), kv.data.get('collect')]).toEqual([5700, 2]);
   });
 
   it('a change the device keeps raises no notice', async () => {
@@ -342,6 +417,90 @@ describe('changes that reach the device whole or not at all', () => {
     await progress.warm();
     progress.buyLevel('listpic', 0, 1000);
     expect(progress.takeUnsavedNotice()).toBe(false);
+  });
+});
+
+/** localStorage with `free` characters left after a large filler; Infinity for none at all. */
+function nearlyFull(free: number): MemoryStorage {
+  const storage = new MemoryStorage();
+  storage.map.set('filler', 'x'.repeat(1000));
+  storage.quota = storage.used() + free;
+  return storage;
+}
+
+const throwing = {
+  getItem: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+  setItem: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+  removeItem: () => {
+    throw new DOMException('denied', 'SecurityError');
+  },
+};
+
+/**
+ * A first start's road, with the loads where the screens make them: the home screen's, its reset and
+ * the first reward, then the grid's, a level bought and an ad's reward.
+ */
+async function firstSession(progress: ProgressStore) {
+  await progress.loadHomeCounters();
+  await progress.loadHomeProgress();
+  const reset = progress.resetFirstReward(homeValues({ coins: 0 }))?.coins;
+  const reward = progress.claimFirstReward(5000);
+  await progress.loadLevels();
+  return [reset, reward, progress.buyLevel('listpic', 0, 1000), progress.credit(150), progress.balance];
+}
+
+describe('a device that keeps nothing', () => {
+  it.each([
+    ['a quota of 0', () => Object.assign(new MemoryStorage(), { quota: 0 })],
+    ['every method throwing', () => throwing],
+    ['3 characters free', () => nearlyFull(3)],
+    ['13 characters free', () => nearlyFull(13)],
+    ['20 characters free', () => nearlyFull(20)],
+    ['no storage at all', () => undefined],
+  ])('with %s: a first start plays on from memory, told once, and leaves no half state', async (_, make) => {
+    const storage = make() as unknown as Storage | undefined;
+    const progress = new ProgressStore(new LocalStore(storage));
+    expect(await firstSession(progress)).toEqual([0, 5000, 'bought', 150, 4150]);
+    expect(progress.takeUnsavedNotice()).toBe(true);
+    expect(progress.buyLevel('listpic', 1, 1000)).toBe('bought');
+    expect(progress.takeUnsavedNotice()).toBe(false);
+    // A restart finds a first start again, with nothing of this run left behind.
+    const next = await new ProgressStore(new LocalStore(storage)).loadHomeCounters();
+    expect(next).toEqual({ coins: undefined, collect: undefined, unlockit: undefined, progresu: undefined });
+  });
+
+  it('playing from memory, a device that finds room again takes the whole state with the next change', async () => {
+    const storage = nearlyFull(13);
+    const progress = new ProgressStore(new LocalStore(storage as unknown as Storage));
+    await firstSession(progress);
+    // Room for the coins and the reward's mark, not for the bought level's list: still nothing.
+    storage.quota += 30;
+    progress.credit(150);
+    expect(
+      await new ProgressStore(new LocalStore(storage as unknown as Storage)).loadHomeCounters(),
+    ).toMatchObject({ coins: undefined, collect: undefined });
+    storage.quota = Infinity;
+    progress.credit(150);
+    const next = new ProgressStore(new LocalStore(storage as unknown as Storage));
+    expect(await next.loadHomeCounters()).toMatchObject({ coins: 4450, collect: 2 });
+    expect((await next.loadLevels()).listpic?.[0]).toBe(OPEN);
+    expect(progress.takeUnsavedNotice()).toBe(true);
+    expect(progress.takeUnsavedNotice()).toBe(false);
+  });
+
+  it('a first start with a little room writes what fits, each change whole', async () => {
+    const storage = nearlyFull(248) as unknown as Storage;
+    const progress = new ProgressStore(new LocalStore(storage));
+    // The nine keys of the first start do not fit; the keys that differ from a fresh device do.
+    expect(await firstSession(progress)).toEqual([0, 5000, 'bought', 150, 4150]);
+    expect(progress.takeUnsavedNotice()).toBe(false);
+    const next = new ProgressStore(new LocalStore(storage));
+    expect(await next.loadHomeCounters()).toMatchObject({ coins: 4150, collect: 2 });
+    expect((await next.loadLevels()).listpic?.[0]).toBe(OPEN);
   });
 });
 
@@ -380,5 +539,71 @@ describe('values in range', () => {
     expect(progress.claimFirstReward(5000)).toBe(0);
     expect(kv.data.get('coins')).toBe(Number.MAX_SAFE_INTEGER);
     expect(await new ProgressStore(kv).loadLevels()).toMatchObject({ coins: Number.MAX_SAFE_INTEGER });
+  });
+});
+
+describe('on the screens', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const returning = { coins: 2300, collect: 2, progresu: 1, progres0: 10, listpic: levelList(1) };
+
+  function levelList(open: number): string[] {
+    return Array.from({ length: 10 }, (_, i) => (i < open ? OPEN : LOCKED));
+  }
+
+  async function collectLevel(refused?: string) {
+    const h = harness(returning);
+    await h.progress.warm();
+    // Score 90: 900 coins and 4 progress points for set 1.
+    const result = new Result(h.game, 100, 9, 0, 90, 2300);
+    h.nav.push(result);
+    await h.run(3000);
+    if (refused) h.platform.store.refuse = (key) => key === refused;
+    result.collect();
+    const atCollect = [h.platform.store.data.get('coins'), h.platform.store.data.get('progres0')];
+    await h.run(3000);
+    const home = h.nav.top as Homepage;
+    await h.run(2000);
+    return { h, home, atCollect };
+  }
+
+  it('a level end counts whole: its coins and progress go to the device together, once', async () => {
+    const { h, home, atCollect } = await collectLevel();
+    expect(atCollect).toEqual([3200, 14]);
+    expect([h.platform.store.data.get('coins'), h.platform.store.data.get('progres0')]).toEqual([3200, 14]);
+    expect([home.coinbalance, home.setprogress[0]]).toEqual([3200, 14]);
+  });
+
+  it('a level end the device refuses counts not at all, and the player is told', async () => {
+    const { h, home, atCollect } = await collectLevel('progres0');
+    h.platform.store.refuse = () => false;
+    expect(atCollect).toEqual([2300, 10]);
+    expect([h.platform.store.data.get('coins'), h.platform.store.data.get('progres0')]).toEqual([2300, 10]);
+    expect([home.coinbalance, home.setprogress[0]]).toEqual([2300, 10]);
+    expect(h.dialogs().map((d) => d.content.label)).toContain('Progress not saved');
+  });
+
+  it('the notice goes along with the screen in view, and a later refusal is told again', async () => {
+    const h = harness({ ...returning, coins: 5000, progresu: 2 });
+    await h.progress.warm();
+    const home = new Homepage(h.game);
+    h.nav.push(home);
+    await h.run(1100);
+    h.platform.store.failWrites = true;
+    home.function(0);
+    await h.run(0);
+    const notices = () => h.dialogs().filter((d) => d.content.label === 'Progress not saved');
+    expect(notices()).toHaveLength(1);
+    // The grid comes on top 500 ms after the tap: the notice is on it, not hidden below.
+    await h.run(600);
+    const grid = h.nav.top as Secondpage;
+    expect(grid).toBeInstanceOf(Secondpage);
+    expect(notices()).toHaveLength(1);
+    notices()[0]?.handle.close();
+    await h.run(1000);
+    grid.tapCell(1);
+    expect(notices()).toHaveLength(1);
+    expect(h.platform.store.data.get('listpic')).toEqual(levelList(1));
+    expect(h.nav.screens.flatMap((s) => h.nav.visibleDialogs().filter((d) => d.owner === s))).toHaveLength(1);
   });
 });

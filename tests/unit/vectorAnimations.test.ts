@@ -23,7 +23,7 @@ function fakePlayer() {
       data.__complete = true;
       return { wasDone, destroy: () => undefined };
     },
-  } as unknown as LottiePlayer;
+  } as unknown as LottiePlayer<HTMLElement>;
   return { player, built };
 }
 

@@ -15,8 +15,7 @@ import {
 
 export { QUIZ_FILE_NAMES, QUIZ_SET_NUMBERS, groupBySet, isQuizFileName } from './sets';
 export type { QuizSetNumber } from './sets';
-export { CURVE_RULES, checkRatings, formatCurveTable, ratingsFileName } from './ratings';
-export type { LevelMeans, RatingsReport } from './ratings';
+export { checkRatings, formatCurveTable, ratingsFileName } from './ratings';
 
 export type ContentRule =
   | 'file-list'

@@ -3,12 +3,32 @@ import { Entrance } from '../../kit/views/Entrance';
 import { Frosted } from '../../kit/views/Frosted';
 import { CoinPill } from './pictures';
 
-export interface CoinCounterProps {
-  readonly screen: Screen;
+/** The coin pill as a button: a tap opens the screen's earn-coins offer. */
+export function CoinBadgeButton({
+  balance,
+  onTap,
+}: {
   readonly balance: number | undefined;
-  readonly delay: number;
-  readonly onPlus: () => void;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class="badge-button"
+      aria-label={`${balance ?? 0} coins, earn more`}
+      onClick={onTap}
+    >
+      <CoinPill amount={balance} />
+    </button>
+  );
+}
+
+export interface CoinCounterProps {
+  /** The screen whose balance the counter shows; its "+" opens the screen's own offer. */
+  readonly screen: Screen & { readonly coinbalance: number | undefined; plus(): void };
   readonly onBadge: () => void;
+  /** When the row comes into view, after the screen is built. */
+  readonly delay?: number;
   /**
    * 'panel': a frosted panel at the right of a clear bar, the whole row past "+" opening the
    * badge's offer (the home screen); 'strip': a frosted strip across the bar (the level grid).
@@ -17,20 +37,13 @@ export interface CoinCounterProps {
 }
 
 /** The top bar's "+" button and coin badge. */
-export function CoinCounter({ screen, balance, delay, onPlus, onBadge, look = 'strip' }: CoinCounterProps) {
+export function CoinCounter({ screen, onBadge, delay = 1000, look = 'strip' }: CoinCounterProps) {
   const row = (
     <>
-      <button type="button" class="plus-button" aria-label="Earn more coins" onClick={onPlus}>
+      <button type="button" class="plus-button" aria-label="Earn more coins" onClick={() => screen.plus()}>
         +
       </button>
-      <button
-        type="button"
-        class="badge-button"
-        aria-label={`${balance ?? 0} coins, earn more`}
-        onClick={onBadge}
-      >
-        <CoinPill amount={balance} />
-      </button>
+      <CoinBadgeButton balance={screen.coinbalance} onTap={onBadge} />
     </>
   );
   if (look === 'panel') {

@@ -58,12 +58,17 @@ function PanelView({ content, textId }: DialogViewProps<PanelDialog>) {
 function CoinsView({ content, textId }: DialogViewProps<CoinsDialog>) {
   return (
     <>
-      <VectorAnimation
-        path={COIN_ANIMATION}
-        label="Coins collected"
-        class="coins-animation"
-        playMs={content.playMs}
-      />
+      {content.joined ? (
+        // Joined to the burst playing beneath: the same place, nothing drawn in it.
+        <div class="coins-place" aria-hidden="true" />
+      ) : (
+        <VectorAnimation
+          path={COIN_ANIMATION}
+          label="Coins collected"
+          class="coins-animation"
+          playMs={content.playMs}
+        />
+      )}
       <p class="visually-hidden" id={textId}>
         Coins collected
       </p>

@@ -45,7 +45,9 @@ export function CoinPill({
   return (
     <span class={`coin-pill has-backdrop ${className ?? ''}`} role="img" aria-label={`${amount ?? 0} coins`}>
       <Backdrop src="assets/greenop2.png" />
-      <span class="coin-pill-amount">{amount ?? 0}</span>
+      <span class="coin-pill-amount" style={{ '--digits': String(amount ?? 0).length }}>
+        {amount ?? 0}
+      </span>
       <Img src="assets/coin2.png" class="coin-pill-coin" />
     </span>
   );

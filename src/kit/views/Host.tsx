@@ -67,7 +67,6 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
   const direction = leaving?.change.direction;
   const topDialog = open.at(-1);
   const arrivals = useDialogArrivals(open);
-  const lastCoins = [...open].reverse().find((d) => d.content.kind === 'coins');
   return (
     <div class="host" ref={root}>
       {leaving && leaving.screen !== top && (
@@ -99,7 +98,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           class={`dialog-dim ${modal ? '' : 'dialog-dim-held'}`}
           onPointerDown={() => (pressedOutside.current = settled(topDialog && arrivals.get(topDialog.id)))}
           onClick={() => {
-            if (pressedOutside.current) topDialog?.handle.close();
+            if (pressedOutside.current) navigator.dismissTop();
             pressedOutside.current = false;
           }}
         />
@@ -111,8 +110,6 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           views={dialogs}
           isTop={dialog === topDialog}
           quiet={dialog === topDialog && arrivals.revealed(dialog.id)}
-          // Only the newest coin animation plays; the older ones under it would show as ghosts.
-          hidden={dialog.content.kind === 'coins' && dialog !== lastCoins}
         />
       ))}
     </div>
@@ -129,14 +126,12 @@ function DialogFrame({
   views,
   isTop,
   quiet,
-  hidden,
 }: {
   dialog: OpenDialog;
   views: DialogViews;
   isTop: boolean;
   /** Uncovered by a tap that closed the dialog above: deaf for a moment, as the screen is. */
   quiet: boolean;
-  hidden: boolean;
 }) {
   const View = views[dialog.content.kind];
   const textId = `dialog-${dialog.id}-text`;
@@ -145,7 +140,6 @@ function DialogFrame({
       class={`dialog-layer dialog-layer-${dialog.content.kind} ${quiet ? 'page-quiet' : ''}`}
       inert={!isTop}
       aria-hidden={isTop ? undefined : 'true'}
-      hidden={hidden}
     >
       <div
         class="dialog"
@@ -156,7 +150,7 @@ function DialogFrame({
         tabIndex={-1}
         data-dialog-id={dialog.id}
       >
-        {View && !hidden && <View content={dialog.content} handle={dialog.handle} textId={textId} />}
+        {View && <View content={dialog.content} handle={dialog.handle} textId={textId} />}
       </div>
     </div>
   );

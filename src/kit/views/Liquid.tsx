@@ -1,14 +1,5 @@
 import type { JSX } from 'preact';
 
-/** Letters that fill with a rising wave of liquid. */
-export function LiquidText({ text, class: className }: { readonly text: string; readonly class?: string }) {
-  return (
-    <span class={`liquid-text ${className ?? ''}`} data-text={text}>
-      {text}
-    </span>
-  );
-}
-
 export interface LiquidBarProps {
   /** 0 to 1. */
   readonly value: number;

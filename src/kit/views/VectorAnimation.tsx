@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { vectorAnimations, type BuiltAnimation } from '../vectorAnimations';
+import { vectorAnimations, type PageAnimation } from './pageAnimations';
 import { usePlatform } from './context';
 
 export interface VectorAnimationProps {
@@ -20,7 +20,7 @@ export function VectorAnimation({ path, label, class: className, playMs }: Vecto
   const { assets } = usePlatform();
   useEffect(() => {
     let destroyed = false;
-    let shown: BuiltAnimation | undefined;
+    let shown: PageAnimation | undefined;
     const animations = vectorAnimations(assets);
     animations
       .take(path)

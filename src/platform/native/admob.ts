@@ -11,6 +11,7 @@ import {
   RewardAdPluginEvents,
   type AdmobConsentInfo,
 } from '@capacitor-community/admob';
+import { App } from '@capacitor/app';
 import type {
   AdEvent,
   AdListener,
@@ -35,7 +36,16 @@ export interface AdMobOptions {
   readonly childDirected: boolean;
   /** Ads rated above this are never served. */
   readonly maxAdContentRating: AdContentRating;
+  /**
+   * Whether the game coming back to the front proves no full-screen ad shows. On Android the ad is
+   * an activity of its own, so the game's activity resumes only once it has gone; on iOS the ad is
+   * presented over the game, which may come back to the front with the ad still up.
+   */
+  readonly resumeEndsAd: boolean;
 }
+
+/** How long after the game resumes the ad's own "dismissed" may still come, before it is taken as lost. */
+export const RESUME_GRACE_MS = 1000;
 
 /** The plugin's calls for one full-screen format; the rewarded one carries the same events. */
 interface FullScreenCalls {
@@ -70,6 +80,8 @@ interface BannerAttempt {
 /** The full-screen ad on screen; only one can be, so the plugin's events belong to it. */
 interface ShownInterstitial {
   readonly emit: (kind: AdEvent, details: string) => void;
+  /** Settles the request's `gone`. */
+  readonly left: () => void;
   finished: boolean;
 }
 
@@ -134,6 +146,8 @@ export class AdMobNetwork implements AdNetwork {
     const emit = (kind: AdEvent, details: string) => listener({ kind, placement, details });
     const adId = (format === 'reward' ? this.options.rewardUnits : this.units)[placement];
     let state: 'loading' | 'loaded' | 'shown' | 'failed' = 'loading';
+    let left: () => void = () => undefined;
+    const gone = new Promise<void>((resolve) => (left = resolve));
     const fail = (details: string) => {
       state = 'failed';
       emit('error', details);
@@ -152,10 +166,11 @@ export class AdMobNetwork implements AdNetwork {
       emit('loaded', adId);
     });
     return {
+      gone,
       show: () => {
         if (state !== 'loaded' || !adId) return;
         state = 'shown';
-        const shown: ShownInterstitial = { emit, finished: false };
+        const shown: ShownInterstitial = { emit, left, finished: false };
         this.shown = shown;
         calls.show(adId).catch((error: unknown) => this.finishShown(shown, 'error', describe(error)));
       },
@@ -179,8 +194,10 @@ export class AdMobNetwork implements AdNetwork {
   private async initializeAndAsk(): Promise<boolean> {
     // The consent answer comes first: no ad is asked for before it is known.
     let consent = await AdMob.requestConsentInfo();
-    // No test devices; tracking stays off, so the system's tracking prompt is never asked for.
-    // The plugin can show its forms only once it has been started.
+    // No test devices, and advertiser tracking stays off: the system's tracking prompt is never
+    // asked for (the plugin asks it only when told to), so no ad network, Audience Network through
+    // mediation included, gets the advertising id on iOS. The plugin can show its forms only once
+    // it has been started.
     await AdMob.initialize({
       tagForChildDirectedTreatment: this.options.childDirected,
       maxAdContentRating: MaxAdContentRating[this.options.maxAdContentRating],
@@ -246,6 +263,20 @@ export class AdMobNetwork implements AdNetwork {
     void AdMob.addListener(RewardAdPluginEvents.AdImpression, onShown('impression'));
     void AdMob.addListener(RewardAdPluginEvents.Dismissed, onShown('dismissed'));
     void AdMob.addListener(RewardAdPluginEvents.FailedToShow, onShown('error'));
+
+    // The game is in front again: an ad whose closing was never told has gone all the same. It
+    // reports no event (a lost "dismissed" pays nothing), it only stops covering the game.
+    if (!this.options.resumeEndsAd) return;
+    void App.addListener('resume', () => {
+      const shown = this.shown;
+      if (!shown) return;
+      setTimeout(() => {
+        if (shown.finished) return;
+        shown.finished = true;
+        if (this.shown === shown) this.shown = undefined;
+        shown.left();
+      }, RESUME_GRACE_MS);
+    });
   }
 
   private finishShown(shown: ShownInterstitial, kind: 'dismissed' | 'error', details: string): void {
@@ -253,6 +284,7 @@ export class AdMobNetwork implements AdNetwork {
     shown.finished = true;
     if (this.shown === shown) this.shown = undefined;
     shown.emit(kind, details);
+    shown.left();
   }
 
   private bannerFailed(attempt: BannerAttempt, details: string): void {

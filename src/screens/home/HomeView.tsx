@@ -14,14 +14,7 @@ export function HomeView({ screen }: { screen: Homepage }) {
   const platform = usePlatform();
   return (
     <div class="screen home-screen">
-      <CoinCounter
-        screen={screen}
-        balance={screen.coinbalance}
-        delay={1000}
-        onPlus={() => screen.plus()}
-        onBadge={() => screen.counter()}
-        look="panel"
-      />
+      <CoinCounter screen={screen} onBadge={() => screen.counter()} look="panel" />
       <main class="scroll set-list">
         <ScreenHeading title="Quiz sets" />
         {screen.sets.map((set, index) => {

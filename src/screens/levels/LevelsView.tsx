@@ -15,13 +15,7 @@ export function LevelsView({ screen }: { screen: Secondpage }) {
   const locks = screen.shownlocks;
   return (
     <div class="screen levels-screen">
-      <CoinCounter
-        screen={screen}
-        balance={screen.coinbalance}
-        delay={1000}
-        onPlus={() => screen.plus()}
-        onBadge={() => screen.badge()}
-      />
+      <CoinCounter screen={screen} onBadge={() => screen.badge()} />
       <main class="scroll level-list">
         <ScreenHeading title={`Quiz set ${screen.selectedset}`} />
         {screen.levelnames.map((name, index) => {

@@ -1,10 +1,8 @@
-import { CoinMeter, type Tally } from '../../common/coinMeter';
-import { countingOut, runCoinCount } from '../../common/coinCount';
-import { DialogSlot, showcoinsdialouge } from '../../common/dialogs';
+import { CoinBadge, ledgerPurse } from '../../common/coinBadge';
+import type { CoinPace } from '../../common/coinCount';
+import type { Tally } from '../../common/coinMeter';
 import type { Game } from '../../common/game';
-import { EARN_TEXT, openEarnOffer } from '../../common/offers';
 import { tellIfUnsaved } from '../../common/saveNotice';
-import type { DialogHandle } from '../../kit/navigator';
 import { TapBurst } from '../../kit/burst';
 import { Screen } from '../../kit/screen';
 import type { SoundName } from '../../platform/types';
@@ -21,14 +19,17 @@ import { Homepage } from '../home/Homepage';
 import { Jsondata } from '../quiz/Jsondata';
 
 export const LEVEL_PRICE = 1000;
-export const AD_REWARD = 150;
-export const UNLOCK_TEXT = 'Need 1000 Coins To Unlock This Level..!- See Vedios And Earn More Coins';
+export const UNLOCK_TEXT = `Need ${LEVEL_PRICE} Coins To Unlock This Level..!- See Vedios And Earn More Coins`;
+const PURCHASE_PACE: CoinPace = { perStep: 40, waitMs: 1 };
 
-/** What a tap on a level does, per set: the purchase families and the tap rules. */
+/** What a tap on a level does, per set: its tap rule, its purchase doors and its sounds. */
 interface SetRule {
   readonly list: LevelListKey;
-  readonly family: string;
-  readonly rule: TapRuleName;
+  /** The prefix of the set's purchase doors, one per level. */
+  readonly family: 'levelupgrad' | 'flevelupgrad' | 'qlevelupgrad' | 'alevelupgrad' | 'clevelupgrad';
+  readonly rule: 'ifcondition' | 'forlevelupf' | 'forlevelupq' | 'forlevelupa' | 'forlevelupc';
+  /** Levels in the set: the purchase doors run from 0 to one less. */
+  readonly levels: number;
   readonly firstFile: string;
   /** Levels (1-based) bought without being started. */
   readonly buyOnly: ReadonlySet<number>;
@@ -36,16 +37,15 @@ interface SetRule {
   readonly refusalSound: ReadonlyMap<number, SoundName | undefined>;
 }
 
-type TapRuleName = 'ifcondition' | 'forlevelupf' | 'forlevelupq' | 'forlevelupa' | 'forlevelupc';
-
 const SECOND_LEVEL_CLICKS = new Map<number, SoundName | undefined>([[2, 'w.mp3']]);
 
 /** In the order the first question file is compared. */
-export const SET_RULES: readonly SetRule[] = [
+export const SET_RULES = [
   {
     list: 'listpic',
     family: 'levelupgrad',
     rule: 'ifcondition',
+    levels: 10,
     firstFile: 'assets/standflevel1.json',
     buyOnly: new Set([1, 2, 3, 4]),
     refusalSound: new Map([[2, undefined]]),
@@ -54,6 +54,7 @@ export const SET_RULES: readonly SetRule[] = [
     list: 'levelupf',
     family: 'flevelupgrad',
     rule: 'forlevelupf',
+    levels: 10,
     firstFile: 'assets/formulaqlevel1.json',
     buyOnly: new Set(),
     refusalSound: SECOND_LEVEL_CLICKS,
@@ -62,6 +63,7 @@ export const SET_RULES: readonly SetRule[] = [
     list: 'levelupq',
     family: 'qlevelupgrad',
     rule: 'forlevelupq',
+    levels: 10,
     firstFile: 'assets/qansqlevel1.json',
     buyOnly: new Set(),
     refusalSound: SECOND_LEVEL_CLICKS,
@@ -70,6 +72,7 @@ export const SET_RULES: readonly SetRule[] = [
     list: 'levelupa',
     family: 'alevelupgrad',
     rule: 'forlevelupa',
+    levels: 30,
     firstFile: 'assets/randomlevel.json',
     buyOnly: new Set(),
     refusalSound: new Map([
@@ -82,25 +85,24 @@ export const SET_RULES: readonly SetRule[] = [
     list: 'levelupc',
     family: 'clevelupgrad',
     rule: 'forlevelupc',
+    levels: 10,
     firstFile: 'assets/tessalinelevel1.json',
     buyOnly: new Set(),
     refusalSound: SECOND_LEVEL_CLICKS,
   },
-];
+] as const satisfies readonly SetRule[];
 
-type Ten = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
-type Thirty =
-  Ten | 10 | 11 | 12 | 13 | 14 | 15 | 16 | 17 | 18 | 19 | 20 | 21 | 22 | 23 | 24 | 25 | 26 | 27 | 28 | 29;
+type Rule = (typeof SET_RULES)[number];
+/** 0 to `N` - 1. */
+type Below<N extends number, Counted extends number[] = []> = Counted['length'] extends N
+  ? Counted[number]
+  : Below<N, [...Counted, Counted['length']]>;
 /** Each member buys its level; unless it was bought, nothing changed. */
-type PurchaseFamilies = {
-  [K in `${'levelupgrad' | 'flevelupgrad' | 'qlevelupgrad' | 'clevelupgrad'}${Ten}`]: () => Purchase;
-} & {
-  [K in `alevelupgrad${Thirty}`]: () => Purchase;
-};
-type TapRules = { [K in TapRuleName]: (index: number) => void };
+type PurchaseDoors = { [R in Rule as `${R['family']}${Below<R['levels']>}`]: () => Purchase };
+type TapRules = { [R in Rule as R['rule']]: (index: number) => void };
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Secondpage extends PurchaseFamilies, TapRules {}
+export interface Secondpage extends PurchaseDoors, TapRules {}
 
 /** The level grid of one quiz set. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -118,16 +120,14 @@ export class Secondpage extends Screen {
     levelupa: DEFAULTS.levelList('levelupa'),
   };
   collect1: number = DEFAULTS.collect1;
-  coinsteps = 0;
   /** The lock list of the set on show: the very list object, so a purchase shows at once. */
   shownlocks: string[] | undefined;
 
-  private readonly meter: CoinMeter;
-  /** The earn-coins offers: one at a time. */
-  private readonly offers = new DialogSlot();
+  readonly coins: CoinBadge<'plus' | 'badge' | 'unlock'>;
   /** A double tap on a cell is one tap: it never buys a level and then starts it as well. */
   private readonly cellTaps = new TapBurst<number>(this);
-  private given: number | undefined;
+  /** The balance handed in, or the stored one once read; the ledger's own wins while it has one. */
+  private standIn: number | undefined;
 
   constructor(
     readonly game: Game,
@@ -137,16 +137,26 @@ export class Secondpage extends Screen {
     levelfiles: readonly string[],
   ) {
     super();
-    this.given = coinbalance;
+    this.standIn = coinbalance;
     this.levelnames = levelnames;
     this.selectedset = selectedset;
     this.levelfiles = levelfiles;
-    // The stored balance wins over the one handed in; both are the shared ledger's.
-    this.meter = new CoinMeter(() => this.game.progress.balance ?? this.given);
+    const placement = game.settings.interstitialA;
+    this.coins = new CoinBadge(this, game, {
+      purse: ledgerPurse(this, game, () => this.standIn),
+      offers: {
+        plus: { amount: '500', placement, rewardWaitMs: 1000 },
+        badge: { amount: '600', placement, delayMs: 500, rewardWaitMs: 500 },
+        unlock: { text: UNLOCK_TEXT, lines: 3, amount: '600', placement, rewardWaitMs: 1000 },
+      },
+      closeOnAccept: 'next-turn',
+      rewardSound: 'count',
+      counted: () => this.setcountervalue(),
+    });
   }
 
   get coinbalance(): number | undefined {
-    return this.meter.shown;
+    return this.coins.shown;
   }
 
   get loaded(): boolean {
@@ -166,42 +176,18 @@ export class Secondpage extends Screen {
     this.nav.replace(this, new Homepage(this.game));
   }
 
-  async checkforcountervalue(): Promise<void> {
-    const stored = await this.game.progress.loadLevels();
-    if (!this.alive) return;
-    this.apply(stored);
-    this.shownlocks = this.lists[LEVEL_LIST_OF_SET[this.selectedset]];
-    this.redraw();
-    this.setcountervalue();
-    await this.wait(1000);
-    if (this.selectedset === 5) this.setcountervalue();
-    if (isOpen(this.lists.listpic[0])) void this._requestReview();
-  }
-
-  private apply(stored: LevelLoad): void {
-    for (const key of LEVEL_LOAD_ORDER) {
-      const value = stored[key];
-      if (value) this.replaceList(key, value);
-    }
-    this.collect1 = stored.collect1 ?? this.collect1;
-    if (stored.coins !== undefined) this.given = stored.coins;
-  }
-
-  /** Lists change in place, so `shownlocks` stays the list of the set on show. */
-  private replaceList(key: LevelListKey, value: readonly string[]): void {
-    this.lists[key].splice(0, this.lists[key].length, ...value);
-  }
-
-  private async reload(): Promise<void> {
-    const stored = await this.game.progress.loadLevels();
-    if (!this.alive) return;
-    this.apply(stored);
-    this.redraw();
+  /** The grid's load. */
+  checkforcountervalue(): Promise<void> {
+    return this.loadLocks();
   }
 
   /** The level save. */
   setcountervalue(): void {
-    const values: LevelValues = { coins: this.meter.committed, lists: this.lists, collect1: this.collect1 };
+    const values: LevelValues = {
+      coins: this.coins.meter.committed,
+      lists: this.lists,
+      collect1: this.collect1,
+    };
     const written = this.game.progress.saveLevels(values);
     tellIfUnsaved(this, this.game);
     if (!written) return;
@@ -223,39 +209,14 @@ export class Secondpage extends Screen {
     if (rule) this[rule.rule](index);
   }
 
-  tapRule(rule: SetRule, index: number): void {
-    const list = this.lists[rule.list];
-    if (index < 0 || index >= list.length) return;
-    const level = index + 1;
-    if (isOpen(list[index])) {
-      this.game.platform.sounds.play('r.mp3');
-      void this.navigatthirdpage(index);
-      return;
-    }
-    // The coins must be both on the badge and in the ledger: a reward still counting up is not there yet.
-    const outcome: Purchase =
-      this.meter.spendable > LEVEL_PRICE - 1
-        ? ((this as unknown as Record<string, () => Purchase>)[`${rule.family}${index}`]?.() ?? 'short')
-        : 'short';
-    if (outcome === 'bought' && !rule.buyOnly.has(level)) void this.navigatthirdpage(index);
-    // A purchase the device refused changes nothing and starts nothing; the notice says why.
-    if (outcome !== 'short') return;
-    this.needtounlock();
-    const sound = rule.refusalSound.has(level) ? rule.refusalSound.get(level) : 'itslock.mp3';
-    if (sound) this.game.platform.sounds.play(sound);
-  }
-
-  /** Buys level `index` of `list`: it opens at once and the badge counts down by 1000. */
+  /** Buys level `index` of `list`: it opens at once and the badge counts down by the price. */
   purchase(list: LevelListKey, index: number): Purchase {
     // The ledger is charged now: a second tap or another screen never sees the coins twice.
-    const paid = this.game.progress.buyLevel(list, index, LEVEL_PRICE, this.given);
+    const paid = this.game.progress.buyLevel(list, index, LEVEL_PRICE, this.standIn);
     tellIfUnsaved(this, this.game);
     if (paid !== 'bought') return paid;
     this.lists[list][index] = OPEN;
-    const tally = this.meter.owe(-LEVEL_PRICE);
-    this.coinsteps = 24;
-    this.redraw();
-    const steps = this.coinsteps;
+    const { tally, steps } = this.coins.owe(-LEVEL_PRICE, PURCHASE_PACE);
     this.after(1, () => void this.dothis2(steps, tally));
     return paid;
   }
@@ -268,103 +229,109 @@ export class Secondpage extends Screen {
     this.setcountervalue();
     const file = this.levelfiles[index];
     if (file === undefined) return;
-    this.nav.push(new Jsondata(this.game, file, this.meter.committed ?? 0));
+    this.nav.push(new Jsondata(this.game, file, this.coins.meter.committed ?? 0));
   }
 
   // ---- coins ----
 
   // Each count shows coins already in the ledger (`tally`), so the badge at rest shows the ledger.
 
-  /** -40 every 1 ms, 25 times, then the save. */
-  async dothis2(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
-    this.game.platform.sounds.play('coins.mp3');
-    await this.countOut(coinsteps, tally, -40);
+  /** A purchase's count-down, then the save. */
+  dothis2(coinsteps = this.coins.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
+    return this.coins.count(tally, PURCHASE_PACE, { coinsteps, sound: true });
   }
 
-  /** +10 every 1 ms, 15 times, then the save. */
-  async dothis3(coinsteps = this.coinsteps, tally: Tally = this.meter.owe(0)): Promise<void> {
-    this.game.platform.sounds.play('coins.mp3');
-    await this.countOut(coinsteps, tally, 10);
-  }
-
-  private countOut(coinsteps: number, tally: Tally, perStep: number): Promise<void> {
-    return runCoinCount(this, {
-      coinsteps,
-      waitMs: 1,
-      ...countingOut(this.meter, tally, perStep),
-      end: () => {
-        this.meter.finish(tally);
-        this.setcountervalue();
-      },
-    });
+  /** An ad reward's count-up, then the save. */
+  dothis3(coinsteps = this.coins.coinsteps, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
+    return this.coins.countUp(coinsteps, tally);
   }
 
   /** The unlock dialog of a refused tap. */
   needtounlock(): void {
-    this.offers.open(this, () => {
-      this.game.platform.sounds.play('w.mp3');
-      return this.offer(UNLOCK_TEXT, 3, '600', 1000);
-    });
+    this.coins.open('unlock');
   }
 
-  /** The coin badge: its offer after 500 ms. */
+  /** The coin badge: its offer, after its wait. */
   badge(): void {
-    this.offers.open(
-      this,
-      () => {
-        this.game.platform.sounds.play('w.mp3');
-        return this.offer(EARN_TEXT, 2, '600', 500);
-      },
-      500,
-    );
+    this.coins.open('badge');
   }
 
   /** The "+" button: its offer at once. */
   plus(): void {
-    this.offers.open(this, () => {
-      this.game.platform.sounds.play('w.mp3');
-      return this.offer(EARN_TEXT, 2, '500', 1000);
-    });
+    this.coins.open('plus');
   }
 
-  private offer(text: string, lines: number, amount: string, rewardWait: number): DialogHandle {
-    return openEarnOffer(this, this.game.platform, {
-      text,
-      lines,
-      amount,
-      placement: this.game.settings.interstitialA,
-      closeOnAccept: 'next-turn',
-      onEvent: () => this.reward(rewardWait),
-    });
-  }
-
-  private reward(waitMs: number): void {
-    const added = this.game.progress.credit(AD_REWARD, this.given);
-    tellIfUnsaved(this, this.game);
-    if (added === undefined) return;
-    const tally = this.meter.owe(added);
-    this.coinsteps = 14;
-    // This reward's count keeps its own length, whatever a purchase sets meanwhile.
-    const steps = this.coinsteps;
+  private async loadLocks(): Promise<void> {
+    const stored = await this.game.progress.loadLevels();
+    if (!this.alive) return;
+    this.apply(stored);
+    this.shownlocks = this.lists[LEVEL_LIST_OF_SET[this.selectedset]];
     this.redraw();
-    this.after(waitMs, () => {
-      showcoinsdialouge(this, 2000);
-      void this.dothis3(steps, tally);
-    });
+    this.setcountervalue();
+    await this.wait(1000);
+    if (this.selectedset === 5) this.setcountervalue();
+    if (isOpen(this.lists.listpic[0])) void this._requestReview();
   }
-}
 
-// The tap rules and the seventy purchase routines, one member per level, from one routine each.
-for (const rule of SET_RULES) {
-  Secondpage.prototype[rule.rule] = function (this: Secondpage, index: number) {
-    this.tapRule(rule, index);
-  };
-  const count = DEFAULTS.levelList(rule.list).length;
-  for (let n = 0; n < count; n++) {
-    (Secondpage.prototype as unknown as Record<string, () => Purchase>)[`${rule.family}${n}`] = function (
-      this: Secondpage,
-    ) {
-      return this.purchase(rule.list, n);
-    };
+  private apply(stored: LevelLoad): void {
+    for (const key of LEVEL_LOAD_ORDER) {
+      const value = stored[key];
+      if (value) this.replaceList(key, value);
+    }
+    this.collect1 = stored.collect1 ?? this.collect1;
+    if (stored.coins !== undefined) this.standIn = stored.coins;
+  }
+
+  /** Lists change in place, so `shownlocks` stays the list of the set on show. */
+  private replaceList(key: LevelListKey, value: readonly string[]): void {
+    this.lists[key].splice(0, this.lists[key].length, ...value);
+  }
+
+  private async reload(): Promise<void> {
+    const stored = await this.game.progress.loadLevels();
+    if (!this.alive) return;
+    this.apply(stored);
+    this.redraw();
+  }
+
+  private tapRule(rule: Rule, index: number): void {
+    const list = this.lists[rule.list];
+    if (index < 0 || index >= list.length) return;
+    const level = index + 1;
+    if (isOpen(list[index])) {
+      this.game.platform.sounds.play('r.mp3');
+      void this.navigatthirdpage(index);
+      return;
+    }
+    // The coins must be both on the badge and in the ledger: a reward still counting up is not there yet.
+    const outcome: Purchase =
+      this.coins.meter.spendable >= LEVEL_PRICE ? this.purchase(rule.list, index) : 'short';
+    const buyOnly: ReadonlySet<number> = rule.buyOnly;
+    if (outcome === 'bought' && !buyOnly.has(level)) void this.navigatthirdpage(index);
+    // A purchase the device refused changes nothing and starts nothing; the notice says why.
+    if (outcome !== 'short') return;
+    this.needtounlock();
+    const refusals: ReadonlyMap<number, SoundName | undefined> = rule.refusalSound;
+    const sound = refusals.has(level) ? refusals.get(level) : 'itslock.mp3';
+    if (sound) this.game.platform.sounds.play(sound);
+  }
+
+  // The tap rules and the seventy purchase doors come from the table above, which also types them:
+  // a name that is not in it does not compile.
+  static {
+    for (const rule of SET_RULES) {
+      Object.defineProperty(this.prototype, rule.rule, {
+        value(this: Secondpage, index: number) {
+          this.tapRule(rule, index);
+        },
+      });
+      for (let n = 0; n < rule.levels; n++) {
+        Object.defineProperty(this.prototype, `${rule.family}${n}`, {
+          value(this: Secondpage): Purchase {
+            return this.purchase(rule.list, n);
+          },
+        });
+      }
+    }
   }
 }

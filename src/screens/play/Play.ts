@@ -6,6 +6,9 @@ import { Homepage } from '../home/Homepage';
 
 export const EXIT_TEXT = 'Are You Sure You Really Want To Exit..?';
 
+/** When the menu's first control ("Feedback") shows and takes taps. */
+export const MENU_FIRST_CONTROL_MS = 300;
+
 /** The main menu. */
 export class Play extends Screen {
   readonly view = 'play';

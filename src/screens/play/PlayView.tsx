@@ -5,13 +5,13 @@ import { useScreen, usePlatform } from '../../kit/views/context';
 import { Entrance } from '../../kit/views/Entrance';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
 import { SpringButton } from '../../kit/views/SpringButton';
-import type { Play } from './Play';
+import { MENU_FIRST_CONTROL_MS, type Play } from './Play';
 
 export function PlayView({ screen }: { screen: Play }) {
   useScreen(screen);
   const platform = usePlatform();
   const links: Array<[string, number, () => void]> = [
-    ['Feedback', 300, () => screen.feedback()],
+    ['Feedback', MENU_FIRST_CONTROL_MS, () => screen.feedback()],
     ['Rate Us', 600, () => screen.rateUs()],
     ['More Games', 800, () => screen.moreGames()],
     ['Share App', 1200, () => screen.shareApp()],

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { bannerListener } from '../../common/banner';
-import { Backdrop, CoinPill, Img } from '../../common/views/pictures';
+import { CoinBadgeButton } from '../../common/views/CoinCounter';
+import { Backdrop, Img } from '../../common/views/pictures';
 import { ShotButton } from '../../common/views/ShotButton';
 import { BannerSlot } from '../../kit/views/BannerSlot';
 import { useScreen, usePlatform } from '../../kit/views/context';
@@ -118,14 +119,7 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
         </p>
         <div class="quiz-top">
           <Entrance screen={screen} delay={500}>
-            <button
-              type="button"
-              class="badge-button"
-              aria-label={`${screen.coinbalance} coins, earn more`}
-              onClick={() => screen.tapCounter()}
-            >
-              <CoinPill amount={screen.coinbalance} />
-            </button>
+            <CoinBadgeButton balance={screen.coinbalance} onTap={() => screen.tapCounter()} />
           </Entrance>
         </div>
         <Entrance screen={screen} delay={1000} class="quiz-timer-frame">

@@ -1,11 +1,12 @@
-import { CoinMeter, type Tally } from '../../common/coinMeter';
-import { countingOut, runCoinCount } from '../../common/coinCount';
-import { openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
+import { CoinBadge, type Purse } from '../../common/coinBadge';
+import { lastStep, type CoinPace } from '../../common/coinCount';
+import type { Tally } from '../../common/coinMeter';
+import { openOkPanel, openPanel, pressThenClose, showcoinsdialouge } from '../../common/dialogs';
 import type { Game } from '../../common/game';
-import { EARN_TEXT, openEarnOffer, showInterstitial } from '../../common/offers';
+import { requestScreenChangeAd } from '../../common/offers';
 import { Screen } from '../../kit/screen';
 import { addCoins } from '../../store/keys';
-import { Play } from '../play/Play';
+import { MENU_FIRST_CONTROL_MS, Play } from '../play/Play';
 import { Result } from '../result/Result';
 import { OPTION_KEYS, QUESTION_COUNT, type ChoiceValue, type OptionKey, type QuizData } from './questionFile';
 import { newCaptureKey, shareScreenshot } from '../../common/screenshot';
@@ -25,9 +26,7 @@ export type TileImage = typeof TILE_OPEN | typeof TILE_RIGHT | typeof TILE_WRONG
 /** Seconds a question may take; the bar is full for one more tick before it times out. */
 export const TIME_LIMIT = 100;
 export const REVEAL_PRICE = 300;
-export const AD_REWARD = 150;
-/** A coin count moves 10 coins a step. */
-const COIN_STEP = 10;
+const REVEAL_PACE: CoinPace = { perStep: 10, waitMs: 1 };
 
 const freshTiles = (): TileImage[] => [TILE_OPEN, TILE_OPEN, TILE_OPEN, TILE_OPEN];
 
@@ -48,11 +47,10 @@ export class Quizedata extends Screen {
   wrongcount = 0;
   optiontries = [0, 0, 0, 0];
   optionimages: TileImage[] = freshTiles();
-  coinsteps = 0;
 
+  readonly coins: CoinBadge<'counter' | 'answer'>;
   /** The level's own balance: reveals and ad rewards change it here, never in the store. */
   private levelcoins: number;
-  private readonly meter: CoinMeter;
   private stopCountdown: (() => void) | undefined;
   /** The move to the result screen has begun: it happens once per level. */
   private finishing = false;
@@ -67,12 +65,29 @@ export class Quizedata extends Screen {
     super();
     this.startbalance = coinbalance;
     this.levelcoins = coinbalance;
-    this.meter = new CoinMeter(() => this.levelcoins);
+    const level: Purse = {
+      balance: () => this.levelcoins,
+      credit: (amount) => {
+        const before = this.levelcoins;
+        this.levelcoins = addCoins(before, amount);
+        return this.levelcoins - before;
+      },
+    };
+    const { interstitialA, interstitialB } = game.settings;
+    this.coins = new CoinBadge(this, game, {
+      purse: level,
+      offers: {
+        counter: { amount: '500', placement: interstitialA, rewardWaitMs: 1000 },
+        answer: { amount: '600', placement: interstitialB, rewardWaitMs: 1000 },
+      },
+      closeOnAccept: 'now',
+      rewardSound: 'count',
+    });
   }
 
   /** The balance the coin counter shows, running counts included. */
   get coinbalance(): number {
-    return this.meter.shown ?? 0;
+    return this.coins.shown ?? 0;
   }
 
   get question(): string {
@@ -144,7 +159,7 @@ export class Quizedata extends Screen {
     // A right choice during the wait comes back here; the level still ends only once.
     if (this.finishing) return;
     this.finishing = true;
-    showInterstitial(this.game.platform, this.game.settings.interstitialA, this);
+    const ad = requestScreenChangeAd(this.game.platform, this.game.settings.interstitialA);
     this.after(2000, () => {
       const result = new Result(
         this.game,
@@ -156,6 +171,8 @@ export class Quizedata extends Screen {
         this.startbalance,
       );
       this.nav.replace(this, result);
+      // Not during the wait, while question 10 still takes taps.
+      ad.showWithin(result, 0);
     });
   }
 
@@ -198,8 +215,11 @@ export class Quizedata extends Screen {
           self(),
           () => {
             // The level's tallies and coins go with it.
-            this.nav.replace(this, new Play(this.game));
-            showInterstitial(this.game.platform, this.game.settings.interstitialA);
+            const ad = requestScreenChangeAd(this.game.platform, this.game.settings.interstitialA);
+            const menu = new Play(this.game);
+            this.nav.replace(this, menu);
+            // Over the menu only before its first control takes taps.
+            ad.showWithin(menu, MENU_FIRST_CONTROL_MS);
           },
           press,
         ),
@@ -210,7 +230,7 @@ export class Quizedata extends Screen {
 
   /** The "Answer" button. */
   pressAnswer(): void {
-    this.coinsteps = 29;
+    this.coins.coinsteps = lastStep(REVEAL_PRICE, REVEAL_PACE);
     this.game.platform.sounds.play('w2.mp3');
     this.answer();
   }
@@ -218,80 +238,37 @@ export class Quizedata extends Screen {
   answer(): void {
     // The coins must be both on the counter and in the level's balance: coins a count-down still has
     // to show are already spent, and a reward still waiting to be counted up is not there yet.
-    if (this.meter.spendable >= REVEAL_PRICE) {
+    if (this.coins.meter.spendable >= REVEAL_PRICE) {
       this.showdilougbox2();
       void this.dothis();
       return;
     }
-    this.game.platform.sounds.play('w.mp3');
     this.showdilougbox();
   }
 
   showdilougbox2(): void {
-    const sounds = this.game.platform.sounds;
-    const html = this.answerText;
-    openPanel(this, (self) => ({
+    openOkPanel(this, this.game.platform.sounds, {
       label: 'Answer',
-      fragment: { before: ANSWER_BEFORE, html, after: FRAGMENT_AFTER },
+      fragment: { before: ANSWER_BEFORE, html: this.answerText, after: FRAGMENT_AFTER },
       size: 'wide',
-      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
-    }));
-  }
-
-  /** The reveal's count-down: the coins leave the level's balance now and the counter follows. */
-  async dothis(): Promise<void> {
-    const steps = this.coinsteps + 1;
-    this.levelcoins -= steps * COIN_STEP;
-    const tally = this.meter.owe(-steps * COIN_STEP);
-    this.game.platform.sounds.play('coins.mp3');
-    await this.countOut(steps - 1, tally, -COIN_STEP);
-  }
-
-  private countOut(coinsteps: number, tally: Tally, perStep: number): Promise<void> {
-    return runCoinCount(this, {
-      coinsteps,
-      waitMs: 1,
-      ...countingOut(this.meter, tally, perStep),
-      end: () => this.meter.finish(tally),
     });
+  }
+
+  /** The reveal's count-down: the price leaves the level's balance now and the counter follows. */
+  dothis(): Promise<void> {
+    return this.payForReveal();
   }
 
   // ---- earning coins ----
 
   /** The earn-coins offer of the "Answer" button, when the balance is too low for a reveal. */
   showdilougbox(): void {
-    this.offer('600', this.game.settings.interstitialB);
+    this.coins.open('answer');
   }
 
   /** A tap on the coin counter. */
   tapCounter(): void {
-    this.game.platform.sounds.play('w.mp3');
-    this.offer('500', this.game.settings.interstitialA);
-  }
-
-  private offer(amount: string, placement: string): void {
-    openEarnOffer(this, this.game.platform, {
-      text: EARN_TEXT,
-      lines: 2,
-      amount,
-      placement,
-      closeOnAccept: 'now',
-      onEvent: () => this.reward(),
-    });
-  }
-
-  /** One reward per ad event: 150 coins for the level, counted up a second later. */
-  private reward(): void {
-    this.coinsteps = 14;
-    // The reward is 150 coins whatever `coinsteps` holds when its count starts.
-    const steps = this.coinsteps;
-    const before = this.levelcoins;
-    this.levelcoins = addCoins(before, (steps + 1) * COIN_STEP);
-    const tally = this.meter.owe(this.levelcoins - before);
-    this.after(1000, () => {
-      this.showcoinsdialouge();
-      void this.dothis3(steps, tally);
-    });
+    this.coins.open('counter');
   }
 
   showcoinsdialouge(): void {
@@ -299,9 +276,15 @@ export class Quizedata extends Screen {
   }
 
   /** The reward's count-up, of the steps the reward was granted with. */
-  async dothis3(coinsteps: number, tally: Tally = this.meter.owe(0)): Promise<void> {
-    this.game.platform.sounds.play('coins.mp3');
-    await this.countOut(coinsteps, tally, COIN_STEP);
+  dothis3(coinsteps: number, tally: Tally = this.coins.meter.owe(0)): Promise<void> {
+    return this.coins.countUp(coinsteps, tally);
+  }
+
+  private payForReveal(): Promise<void> {
+    this.levelcoins -= REVEAL_PRICE;
+    // The count takes its steps from `coinsteps` as the button set it; the price is the one checked.
+    const tally = this.coins.meter.owe(-REVEAL_PRICE);
+    return this.coins.count(tally, REVEAL_PACE, { coinsteps: this.coins.coinsteps, sound: true });
   }
 
   // ---- sharing ----

@@ -1,13 +1,20 @@
 import { CoinMeter } from '../../common/coinMeter';
 import { countingOut, runCoinCount } from '../../common/coinCount';
-import { DialogSlot, openPanel, pressThenClose, showcoinsdialouge, showNotice } from '../../common/dialogs';
+import {
+  DialogSlot,
+  openOkPanel,
+  openPanel,
+  pressThenClose,
+  showcoinsdialouge,
+  showNotice,
+} from '../../common/dialogs';
 import type { Game } from '../../common/game';
 import { EARN_TEXT } from '../../common/offers';
 import { tellIfUnsaved } from '../../common/saveNotice';
 import { addCoins } from '../../store/keys';
 import { KEPT_PRESS, type Press } from '../../kit/press';
 import { Screen } from '../../kit/screen';
-import { Homepage } from '../home/Homepage';
+import { Homepage, PROGRESS_FOR_SCORE } from '../home/Homepage';
 import { newCaptureKey, shareScreenshot } from '../../common/screenshot';
 import { Outward } from '../../common/outward';
 
@@ -172,32 +179,31 @@ export class Result extends Screen {
     if (this.collected || !this.collectshown) return;
     this.collected = true;
     this.game.platform.sounds.play('coins.mp3');
-    const settled = this.game.progress.settle(this.totalcoins - this.startbalance);
+    // The coins and the progress points go to the store as one change: the level counts whole.
+    const points = PROGRESS_FOR_SCORE[this.score] ?? 0;
+    const settled = this.game.progress.settle(this.totalcoins - this.startbalance, points);
     tellIfUnsaved(this, this.game);
-    // Coins the device refused are not added; the notice says why.
+    // A level the device refused does not count at all; the notice says why.
     if (settled !== undefined) {
       this.credited = this.totalcoins - this.given;
       void this.dothis2();
+      this.showcoinsdialouge();
     }
-    this.showcoinsdialouge();
-    this.after(3000, () => {
-      this.nav.replace(
-        this,
-        new Homepage(this.game, { coinsshowh: this.totalcoins, levelscoree: this.score }),
-      );
-    });
+    const handed =
+      settled === undefined
+        ? { coinsshowh: this.game.progress.balance ?? this.startbalance }
+        : { coinsshowh: this.totalcoins, levelscoree: this.score };
+    this.after(3000, () => this.nav.replace(this, new Homepage(this.game, handed)));
   }
 
   /** Back never leaves: it reminds the player to collect. */
   override onBack(): void {
-    const sounds = this.game.platform.sounds;
-    openPanel(this, (self) => ({
+    openOkPanel(this, this.game.platform.sounds, {
       label: 'Collect your reward',
       text: REMINDER_TEXT,
       lines: 2,
       size: 'small',
-      confirm: (press) => void pressThenClose(this, sounds, self(), undefined, press),
-    }));
+    });
   }
 
   // ---- the side offers ----

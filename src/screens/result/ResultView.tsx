@@ -1,4 +1,5 @@
 import { bannerListener } from '../../common/banner';
+import { CoinBadgeButton } from '../../common/views/CoinCounter';
 import { Backdrop, CoinPill, Img } from '../../common/views/pictures';
 import { ShotButton } from '../../common/views/ShotButton';
 import { BannerSlot } from '../../kit/views/BannerSlot';
@@ -22,14 +23,7 @@ export function ResultView({ screen }: { screen: Result }) {
         <div class="result-top">
           <Entrance screen={screen} delay={REVEAL.badge}>
             <div inert={!screen.badgeshown}>
-              <button
-                type="button"
-                class="badge-button"
-                aria-label={`${screen.coinbalance} coins, earn more`}
-                onClick={() => screen.tapBadge()}
-              >
-                <CoinPill amount={screen.coinbalance} />
-              </button>
+              <CoinBadgeButton balance={screen.coinbalance} onTap={() => screen.tapBadge()} />
             </div>
           </Entrance>
         </div>

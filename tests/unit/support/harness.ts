@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { PanelDialog } from '../../../src/common/dialogs';
 import type { Game, GameSettings } from '../../../src/common/game';
 import type { OpenDialog } from '../../../src/kit/navigator';
 import { Navigator } from '../../../src/kit/navigator';
@@ -57,4 +58,25 @@ export function harness(seed: Record<string, unknown> = {}): Harness {
 /** The text of each dialog of the top screen. */
 export function dialogTexts(h: Harness): string[] {
   return h.dialogs().map((d) => ('text' in d.content ? String(d.content.text) : d.content.kind));
+}
+
+/** The top screen's panels, the lowest first (coin animations and notices left out). */
+export function panels(h: Harness): PanelDialog[] {
+  return h
+    .dialogs()
+    .map((d) => d.content)
+    .filter((c): c is PanelDialog => c.kind === 'panel');
+}
+
+/** The topmost dialog of the top screen when it is a panel. */
+export function topPanel(h: Harness): PanelDialog | undefined {
+  const content = h.dialogs().at(-1)?.content;
+  return content?.kind === 'panel' ? (content as PanelDialog) : undefined;
+}
+
+/** The panel the player faces now; a test that expects one fails plainly when there is none. */
+export function panel(h: Harness): PanelDialog {
+  const open = topPanel(h);
+  if (!open) throw new Error('no panel open');
+  return open;
 }
