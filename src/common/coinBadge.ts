@@ -122,26 +122,22 @@ export class CoinBadge<Offer extends string> {
   }
 
   /**
-   * Shows `tally`, which the screen has already put in its purse, step by step at `pace`. With less
-   * motion the figure jumps at once and the end still comes when the steps would have ended.
+   * Shows `tally`, which the screen has already put in its purse, step by step at `pace`, whatever
+   * motion setting the player has chosen.
    */
   count(tally: Tally, pace: CoinPace, options: CountOptions): Promise<void> {
     if (options.sound) this.game.platform.sounds.play('coins.mp3');
     const perStep = Math.sign(tally.remaining) * pace.perStep;
-    return runCoinCount(
-      this.screen,
-      {
-        coinsteps: options.coinsteps,
-        waitMs: pace.waitMs,
-        ...countingOut(this.meter, tally, perStep),
-        end: () => {
-          this.meter.finish(tally);
-          options.then?.();
-          this.setup.counted?.();
-        },
+    return runCoinCount(this.screen, {
+      coinsteps: options.coinsteps,
+      waitMs: pace.waitMs,
+      ...countingOut(this.meter, tally, perStep),
+      end: () => {
+        this.meter.finish(tally);
+        options.then?.();
+        this.setup.counted?.();
       },
-      this.game.platform.motion.reduced(),
-    );
+    });
   }
 
   /** An ad reward's count-up. */

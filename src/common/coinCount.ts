@@ -22,27 +22,18 @@ export interface CoinCount {
   readonly waitMs: number;
   /** Applied to the shown balance at each step. */
   readonly step: () => void;
-  /** Shows the count's final figure at once; with it, the steps only keep the count's time. */
-  readonly jump?: () => void;
   readonly end?: () => void;
 }
 
 /**
  * Runs `coinsteps` + 1 steps, each after its wait, redrawing after each. It belongs to its screen:
- * once the screen is gone it stops at its next step and its end never runs. With `instant` (the
- * player asked for less motion) the figure jumps to its end at the start, and the end action still
- * comes when the steps would have ended.
+ * once the screen is gone it stops at its next step and its end never runs. A count is a change of
+ * figures, not a movement, so it counts whatever motion setting the player has chosen.
  */
-export async function runCoinCount(screen: Screen, count: CoinCount, instant = false): Promise<void> {
+export async function runCoinCount(screen: Screen, count: CoinCount): Promise<void> {
   const steps = count.coinsteps + 1;
-  const jump = instant ? count.jump : undefined;
-  if (jump) {
-    jump();
-    screen.redraw();
-  }
   for (let i = 0; i < steps; i++) {
     await screen.wait(count.waitMs);
-    if (jump) continue;
     count.step();
     screen.redraw();
   }
@@ -50,10 +41,6 @@ export async function runCoinCount(screen: Screen, count: CoinCount, instant = f
 }
 
 /** The steps of a count that shows `tally` on `meter`, `perStep` coins at a time. */
-export function countingOut(
-  meter: CoinMeter,
-  tally: Tally,
-  perStep: number,
-): Pick<CoinCount, 'step' | 'jump'> {
-  return { step: () => meter.step(tally, perStep), jump: () => meter.finish(tally) };
+export function countingOut(meter: CoinMeter, tally: Tally, perStep: number): Pick<CoinCount, 'step'> {
+  return { step: () => meter.step(tally, perStep) };
 }

@@ -5,19 +5,18 @@ export const OUTWARD_REST_MS = 1000;
 
 /**
  * One page or share sheet per burst for a group of controls: after one has opened something, the
- * group rests until what it opened has answered and a second has passed.
+ * group rests for a second. Only the second counts, not the answer: a sheet or page that never
+ * answers must not leave the controls dead.
  */
 export class Outward {
-  /** What still has to end before the group takes a press again. */
-  private resting = 0;
+  private resting = false;
 
   constructor(private readonly screen: Screen) {}
 
   run(go: () => Promise<unknown>): void {
-    if (this.resting > 0) return;
-    this.resting = 2;
-    const done = () => void (this.resting -= 1);
-    this.screen.after(OUTWARD_REST_MS, done);
-    void go().finally(done);
+    if (this.resting) return;
+    this.resting = true;
+    this.screen.after(OUTWARD_REST_MS, () => (this.resting = false));
+    void go().catch(() => undefined);
   }
 }

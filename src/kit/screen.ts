@@ -10,7 +10,10 @@ type Listener = () => void;
 export abstract class Screen {
   /** Which view draws this screen. */
   abstract readonly view: string;
-  /** When the screen started, for reveals that must not replay when its view mounts again. */
+  /**
+   * When the screen started, on the monotonic clock, for reveals that must not replay when its view
+   * mounts again. A device clock set back would otherwise hold them off for as long as it went back.
+   */
   startedAt = 0;
   /** Counts redraws, so a view that subscribes late can tell it has missed one. */
   version = 0;
@@ -38,7 +41,7 @@ export abstract class Screen {
   /** Called by the navigator when the screen is first placed on the stack. */
   attach(navigator: Navigator): void {
     this.navigator = navigator;
-    this.startedAt = Date.now();
+    this.startedAt = performance.now();
     this.onStart();
   }
 

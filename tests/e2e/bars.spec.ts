@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { coinBadge, openGame, seedStore, storeKey, toMenu, test } from './helpers';
+import { coinBadge, openGame, seedStore, storeKey, toFirstQuestion, toMenu, test } from './helpers';
 
 /** Where the "+" beside the coin badge stands, in CSS pixels from the left. */
 async function plusAt(page: Page): Promise<number> {
@@ -109,3 +109,33 @@ test('each banner fits its 320 x 50 with room to spare, in a font a tenth wider 
     '12px',
   );
 });
+
+/**
+ * Whether the liquid surface of `bar`'s fill still moves once its screen has been up a while: its
+ * animations are run ten seconds on, then its surface is read twice, 300 ms apart.
+ */
+async function surfaceMoves(page: Page, bar: string): Promise<boolean> {
+  const fill = page.locator(`${bar} .liquid-bar-fill`).first();
+  const at = () => fill.evaluate((node) => getComputedStyle(node).backgroundPosition);
+  await fill.evaluate((node) => {
+    for (const animation of node.getAnimations())
+      animation.currentTime = Number(animation.currentTime) + 10_000;
+  });
+  const first = await at();
+  await page.waitForTimeout(300);
+  return (await at()) !== first;
+}
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`the liquid bars keep moving, unless less motion is asked for (${motion})`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await toFirstQuestion(page, { query: 'ads=nofill' });
+    expect(await surfaceMoves(page, '.quiz-timer'), 'the countdown').toBe(motion === 'no-preference');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await page.clock.runFor(3000);
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    await page.clock.runFor(1600);
+    expect(await surfaceMoves(page, '.set-bar'), 'a quiz set').toBe(motion === 'no-preference');
+  });
+}

@@ -1,13 +1,17 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
+  answerRight,
   earnWithAd,
   coinBadge,
   levelList,
   openGame,
+  readLevel,
   seedStore,
+  startLevelOne,
   toFirstQuestion,
   toHome,
   toMenu,
+  toResult,
   test,
 } from './helpers';
 
@@ -85,16 +89,44 @@ test('the first-reward panel is 240 x 250 and the coin animation sits 30 px belo
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('controls are there at once, without their entrance delays', async ({ page }) => {
-    await toFirstQuestion(page);
+  test('controls fade in at their own times without sliding, and take taps from then', async ({ page }) => {
+    await toFirstQuestion(page, { query: 'ads=nofill' });
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await page.clock.runFor(1000);
-    // The menu has just opened: every control is in place, none waits to fade in.
-    for (const name of ['Feedback', 'Rate Us', 'More Games', 'Share App', 'PLAY']) {
-      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-    }
-    await expect(page.locator('.entrance')).toHaveCount(0);
+    // The menu has just opened: PLAY's entrance, at 1.4 s, is still to come.
+    const play = page.getByRole('button', { name: 'PLAY', exact: true });
+    const entrance = page.locator('.play-screen main > div').filter({ has: page.locator('.play-button') });
+    await expect(entrance).toHaveClass(/entrance/);
+    await expect(entrance).toHaveCSS('animation-name', 'fade-in');
+    await expect(entrance).toHaveCSS('transform', 'none');
+    await expect(entrance).toHaveAttribute('inert', '');
+    await page.clock.runFor(2000);
+    await expect(entrance).not.toHaveAttribute('inert');
+    await play.click();
+    await page.clock.runFor(1600);
+    await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+  });
+
+  test('the first reward counts up step by step and its coin animation stays its two seconds', async ({
+    page,
+  }) => {
+    await openGame(page);
+    await toMenu(page);
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    await page.clock.runFor(1300);
+    await page.getByRole('button', { name: 'Collect' }).click();
+    await page.clock.runFor(100 + 600);
+    // +200 every 50 ms: part of the way there, not at the end at once.
+    const midway = Number(await coinBadge(page).innerText());
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(5000);
+    const coins = page.getByRole('dialog', { name: 'Coins collected' });
+    await page.clock.runFor(1200);
+    await expect(coins).toBeVisible();
+    await page.clock.runFor(300);
+    await expect(coins).toHaveCount(0);
+    await expect(coinBadge(page)).toHaveText('5000');
   });
 });
 
@@ -147,15 +179,63 @@ test('the house ad is a modal: the game behind is out of reach, one click, rewar
   await expect(plus).toBeFocused();
 });
 
-test('the dim holds from "Collect" to the coin animation', async ({ page }) => {
+/**
+ * How dark the screen showing `screen` is dimmed: the opacity of the dim over it (one over every page,
+ * or one the page carries as it leaves), 0 with none; `gone` once that screen is off the page.
+ */
+function dimOver(page: Page, screen: string): Promise<number | 'gone'> {
+  return page.evaluate((selector) => {
+    const shown = document.querySelector(selector)?.closest('.page');
+    if (!shown) return 'gone';
+    const over = [...document.querySelectorAll<HTMLElement>('.dialog-dim')].filter((dim) => {
+      const own = dim.closest('.page');
+      return own === null || own === shown;
+    });
+    return Math.max(0, ...over.map((dim) => Number(getComputedStyle(dim).opacity)));
+  }, screen);
+}
+
+test('the dim stays fully dark from the first reward\'s "Collect" into the coin animation', async ({
+  page,
+}) => {
   await openGame(page);
   await toMenu(page);
   await page.getByRole('button', { name: 'PLAY', exact: true }).click();
   await page.clock.runFor(1300);
+  await expect(page.getByRole('dialog', { name: 'First reward' })).toBeVisible();
+  await page.waitForTimeout(300); // the dim's own fade, on the browser's time
   await page.getByRole('button', { name: 'Collect' }).click();
-  for (let t = 0; t < 300; t += 20) {
-    await expect(page.locator('.dialog-dim'), `${t} ms after Collect`).toHaveCount(1);
+  for (let t = 0; t < 400; t += 20) {
+    expect(await dimOver(page, '.home-screen'), `${t} ms after Collect`).toBeGreaterThan(0.95);
     await page.clock.runFor(20);
   }
   await expect(page.getByRole('dialog', { name: 'Coins collected' })).toBeVisible();
+  await expect(page.locator('.dialog-dim')).toHaveCount(1);
+});
+
+test('after the result\'s "Collect" the result stays dimmed until the home screen has slid over it', async ({
+  page,
+  request,
+}) => {
+  const level = await readLevel(request);
+  await startLevelOne(page, 'ads=nofill');
+  await answerRight(page, level);
+  await toResult(page);
+  await page.clock.runFor(3500);
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Collect' }).click();
+  await page.clock.runFor(2800);
+  await page.waitForTimeout(300); // the coin animation's dim fades in on the browser's time
+  const seen: Array<number | 'gone'> = [];
+  for (let t = 2800; t < 3800; t += 20) {
+    const dim = await dimOver(page, '.result-screen');
+    seen.push(dim);
+    if (dim !== 'gone') expect(dim, `${t} ms after Collect`).toBeGreaterThan(0.95);
+    await page.clock.runFor(20);
+  }
+  expect(seen.at(-1)).toBe('gone');
+  // The home screen comes in bright.
+  await page.waitForTimeout(400);
+  await page.clock.runFor(200);
+  await expect(page.locator('.dialog-dim')).toHaveCount(0);
 });

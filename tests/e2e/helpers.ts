@@ -19,11 +19,14 @@ export const test = base.extend<{ pageErrors: void }>({
 /** localStorage key of a progress value. */
 export const storeKey = (key: string) => `zephrin.${key}`;
 
-/** Opens the game with the browser clock paused: time moves only when the test runs it. */
-export async function openGame(page: Page, query = ''): Promise<void> {
+/**
+ * Opens the game with the browser clock paused: time moves only when the test runs it. `origin`
+ * serves another build than the tests' own.
+ */
+export async function openGame(page: Page, query = '', origin = './'): Promise<void> {
   await page.clock.install({ time: new Date('2026-12-22T10:00:00Z') });
   await page.clock.pauseAt(new Date('2026-12-22T10:00:01Z'));
-  await page.goto(query ? `./?${query}` : './');
+  await page.goto(query ? `${origin}?${query}` : origin);
 }
 
 /** From a fresh start: past the splash to the main menu. */

@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { preview, type PreviewServer } from 'vite';
 import { fillStorage, openGame, storeKey, test } from './helpers';
 
 /**
@@ -13,13 +14,74 @@ import { fillStorage, openGame, storeKey, test } from './helpers';
  * across reloads and refusals; a purchase on the ledger is on the device, a collected first reward
  * stays collected. At rest, the counter of the home screen or the level grid shows the stored
  * balance. A control tapped before it has begun to appear does nothing; a burst of taps opens at
- * most one screen, one dialog of a kind and one page; a shown ad pays for at most one click.
+ * most one screen, one dialog of a kind and one page; a shown ad pays for at most one click. The
+ * menu's controls, once shown, act: nothing (a clock set back, a share sheet that never answers)
+ * leaves them deaf.
+ *
+ * Each seed also sets the phone it plays on (see `phoneOf`): the build, whether the system asks for
+ * less motion, and how often the store refuses a write at random. Share sheets never answer half the
+ * time, and now and then the device clock is set back.
  *
  * `RANDOM_SEEDS` (comma-separated) and `RANDOM_STEPS` choose the run; `npm run random-player`
  * sets them. A failure names its seed and step: the same seed replays the same choices.
+ * `RANDOM_BUILD` (`test` or `release`) plays every seed on one build; the release build is read from
+ * `RANDOM_RELEASE_DIR`, or `dist/`.
  */
-const SEEDS = (process.env.RANDOM_SEEDS ?? '20261223').split(',').map(Number);
+// The short run's seed plays the test build with less motion and 2 % of writes refused.
+const SEEDS = (process.env.RANDOM_SEEDS ?? '45').split(',').map(Number);
 const STEPS = Number(process.env.RANDOM_STEPS ?? 300);
+
+interface Phone {
+  /**
+   * The test build reports each change of the stored balance, so the player keeps a ledger; the
+   * release build reports nothing and is checked on what the store and the screen show.
+   */
+  readonly build: 'test' | 'release';
+  readonly reducedMotion: boolean;
+  /** The chance that the store refuses any one write. */
+  readonly refusals: number;
+}
+
+/** What each seed plays on: the short run's seed has less motion and random refusals. */
+function phoneOf(seed: number): Phone {
+  const forced = process.env.RANDOM_BUILD;
+  return {
+    build: forced === 'test' || forced === 'release' ? forced : seed % 2 === 0 ? 'release' : 'test',
+    reducedMotion: seed % 3 === 0,
+    refusals: [0, 0.02, 0.05, 0.1][seed % 4] ?? 0,
+  };
+}
+
+const describePhone = (phone: Phone) =>
+  `${phone.build} build${phone.reducedMotion ? ', less motion' : ''}` +
+  `${phone.refusals > 0 ? `, ${phone.refusals * 100} % of writes refused` : ''}`;
+
+/** The release build, served as the tests' own is, on a port the system picks, once per worker. */
+let releaseServer: Promise<{ server: PreviewServer; origin: string }> | undefined;
+function releaseOrigin(): Promise<string> {
+  releaseServer ??= (async () => {
+    const dir = resolve(process.env.RANDOM_RELEASE_DIR ?? 'dist');
+    if (!existsSync(join(dir, 'index.html')))
+      throw new Error(`no release build in ${dir}: run "npm run build" (or "npm run random-player")`);
+    const server = await preview({
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir: dir },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
+    const origin = server.resolvedUrls?.local[0];
+    if (!origin) throw new Error('the release build has no address');
+    return { server, origin };
+  })();
+  return releaseServer.then((r) => r.origin);
+}
+test.afterAll(async () => {
+  const served = await releaseServer;
+  await served?.server.close();
+});
+
+/** The menu's controls, which act once shown, whatever happened before. */
+const MENU_LINKS = ['Feedback', 'Rate Us', 'More Games', 'Share App'];
 
 /** A small seeded generator (mulberry32): the same seed gives the same run. */
 function generator(seed: number) {
@@ -133,22 +195,43 @@ async function look(page: Page): Promise<Seen> {
  * Counts the pages and shares the game starts, and notes when each entering control will begin
  * to appear by the game's own clock (an entrance waits out its delay at opacity 0).
  */
-function instrument(): void {
+function instrument({ seed, refusals }: { seed: number; refusals: number }): void {
   const probe = { opens: 0, shares: 0 };
+  // The page's own seeded choices, fresh for each load, so a seed replays its refusals too.
+  const loads = Number(sessionStorage.getItem('player-loads') ?? '0') + 1;
+  sessionStorage.setItem('player-loads', String(loads));
+  let a = (seed * 7919 + loads * 104_729) >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  // A device that refuses a write now and then, as a full or failing store does.
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if (this === localStorage && !key.startsWith('filler') && next() < refusals)
+      throw new DOMException('refused at random', 'QuotaExceededError');
+    setItem.call(this, key, value);
+  };
   Object.assign(window, { playerProbe: probe });
   // Store pages and promoted apps would open new windows; the player stays on the game.
   window.open = () => {
     probe.opens += 1;
     return { opener: null } as unknown as Window;
   };
+  // Half the sheets never answer, as a sheet the system leaves hanging.
   navigator.share = () => {
     probe.shares += 1;
-    return Promise.resolve();
+    return next() < 0.5 ? new Promise<void>(() => undefined) : Promise.resolve();
   };
+  // On the page's monotonic clock, which a device clock set back leaves alone.
   const stamp = (el: Element) => {
     if (!(el instanceof HTMLElement) || !el.classList.contains('entrance')) return;
+    if ((el as HTMLElement & { appearsAt?: number }).appearsAt !== undefined) return;
     const delay = Number.parseFloat(el.style.animationDelay || '0') || 0;
-    (el as HTMLElement & { appearsAt?: number }).appearsAt = Date.now() + delay;
+    (el as HTMLElement & { appearsAt?: number }).appearsAt = performance.now() + delay;
   };
   let ads = 0;
   new MutationObserver((records) => {
@@ -211,7 +294,7 @@ async function targets(page: Page): Promise<Target[]> {
       if (!hit || !(el === hit || el.contains(hit))) continue;
       const name = el.getAttribute('aria-label') || el.innerText || el.className;
       const entrance = el.closest<HTMLElement & { appearsAt?: number }>('.entrance');
-      const entering = entrance?.appearsAt !== undefined && entrance.appearsAt > Date.now() + 50;
+      const entering = entrance?.appearsAt !== undefined && entrance.appearsAt > performance.now() + 50;
       points.push({ x, y, what: name.replace(/\s+/g, ' ').trim().slice(0, 40), entering });
     }
     // The dimmed screen round a dialog: a tap there closes the top one.
@@ -233,15 +316,24 @@ const sameScreen = (before: string, after: string) =>
 test.describe.configure({ mode: 'parallel' });
 
 for (const seed of SEEDS) {
-  test(`a random player, seed ${seed}, ${STEPS} steps`, async ({ page, baseURL }) => {
+  const phone = phoneOf(seed);
+  test(`a random player, seed ${seed}, ${STEPS} steps (${describePhone(phone)})`, async ({
+    page,
+    baseURL,
+  }) => {
     test.setTimeout(60_000 + STEPS * 1_500);
     const book = answerBook();
     const random = generator(seed);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.addInitScript(instrument);
+    const origin = phone.build === 'release' ? await releaseOrigin() : (baseURL ?? '/');
+    /** Only the test build reports each change of the balance. */
+    const ledgerKept = phone.build === 'test';
+    if (phone.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.addInitScript(instrument, { seed, refusals: phone.refusals });
+    // The release build ignores the address; the test build takes it.
     const query = () => (random.chance(0.5) ? 'ads=nofill' : 'ads=fill');
-    await openGame(page, query());
+    await openGame(page, query(), origin);
 
     const log: string[] = [];
     /** The game's clock as this run has moved it, and when the player last tapped. */
@@ -256,6 +348,10 @@ for (const seed of SEEDS) {
      * a tap, an offer 500 ms after one): what happens next is the next tap's doing.
      */
     const quiet = () => now - lastTap >= 1_100;
+    /** When a menu link was last tapped, and since when the screen on show has been up. */
+    let lastOutward = -Infinity;
+    let shownScreen = '';
+    let screenSince = 0;
     const visits = new Map<string, number>();
     let step = 0;
     const opened = new Map<string, Set<number>>();
@@ -293,7 +389,7 @@ for (const seed of SEEDS) {
             fail(`${change.opened.key}[${change.opened.index}] was paid for and is not stored open`);
         }
       }
-      if ((typeof coins === 'number' ? coins : 0) !== ledger)
+      if (ledgerKept && (typeof coins === 'number' ? coins : 0) !== ledger)
         fail(`the store holds ${String(coins)} coins, the ledger of earned minus spent says ${ledger}`);
       if (firstRewardTaken && (seen.store['collect'] === undefined || seen.store['collect'] === 1))
         fail(`the first reward was taken, and the store says it is still to collect`);
@@ -331,11 +427,12 @@ for (const seed of SEEDS) {
       await check(false);
       log.push(`${step}: reload (${why})`);
       loads += 1;
-      await page.goto(`${baseURL}?${query()}`);
+      await page.goto(`${origin}?${query()}`);
     };
 
     const tapAt = async (r: Random, point: Target) => {
       lastTap = now;
+      if (MENU_LINKS.includes(point.what)) lastOutward = now;
       if (r.chance(0.5)) await page.touchscreen.tap(point.x, point.y);
       else await page.mouse.click(point.x, point.y);
     };
@@ -412,6 +509,40 @@ for (const seed of SEEDS) {
       if (moves.length > 1) fail(`a burst on "${point.what}" went through ${screens.join(' -> ')}`);
     };
 
+    /**
+     * A control of the menu, shown a while ago and with nothing over it, is tapped once: PLAY opens
+     * the home screen and a link opens its page or sheet, whatever clock or sheet came before.
+     */
+    const menuAlive = async (r: Random): Promise<boolean> => {
+      const before = await check(false);
+      if (before.screen !== 'play-screen' || before.dialogs.length || before.closed) return false;
+      if (!quiet() || now - screenSince < 1_800) return false;
+      const name = r.pick(['PLAY', ...MENU_LINKS]);
+      if (name !== 'PLAY' && now - lastOutward < 1_100) return false;
+      // Found by its text, not its role: a deaf control is inert and out of the accessibility tree.
+      const box = await page
+        .locator('.play-screen .menu-button', { hasText: new RegExp(`^${name}$`) })
+        .boundingBox({ timeout: 500 })
+        .catch(() => null);
+      if (!box) fail(`the menu shows no "${name}"`);
+      log.push(`${step}: "${name}" on a menu up for ${now - screenSince} ms`);
+      lastTap = now;
+      if (name !== 'PLAY') lastOutward = now;
+      await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      if (name === 'PLAY') {
+        for (let t = 0; t < 12; t++) {
+          await run(100);
+          if ((await check(false)).screen === 'home-screen') return true;
+        }
+        fail('PLAY, shown on the menu, did not open the home screen');
+      }
+      await run(50);
+      const after = await check(false);
+      if (after.opens + after.shares <= before.opens + before.shares)
+        fail(`"${name}", shown on the menu, opened no page or sheet`);
+      return true;
+    };
+
     /** Clicks paid for, per shown ad: one at most, however many taps its link takes. */
     const adClicks = new Map<number, number>();
 
@@ -434,6 +565,14 @@ for (const seed of SEEDS) {
         }
         return;
       }
+      if (roll < 0.03) {
+        const wall = await page.evaluate(() => Date.now());
+        const back = r.int(1, 48) * 1_800_000;
+        log.push(`${step}: the device clock is set back ${back / 60_000} minutes`);
+        await page.clock.setSystemTime(wall - back);
+        return;
+      }
+      if (roll < 0.05 && (await menuAlive(r))) return;
       if (roll < 0.09) {
         log.push(`${step}: Back`);
         await page.keyboard.press('Escape');
@@ -446,7 +585,8 @@ for (const seed of SEEDS) {
         await check(true);
         return;
       }
-      if (roll < 0.4 && (await tapRight())) return;
+      // On a question the player mostly answers it, so levels end and results come.
+      if (roll < 0.75 && (await tapRight())) return;
       const points = await targets(page);
       if (points.length === 0) return;
       const entering = points.filter((p) => p.entering);
@@ -483,13 +623,20 @@ for (const seed of SEEDS) {
       await run(random.chance(0.2) ? random.int(1_000, 3_000) : random.int(0, 900));
       const seen = await check(false);
       visits.set(seen.screen || '(none)', (visits.get(seen.screen || '(none)') ?? 0) + 1);
+      if (seen.screen !== shownScreen) {
+        shownScreen = seen.screen;
+        screenSince = now;
+      }
       if (step % 1000 === 0) console.log(`seed ${seed}: step ${step} of ${STEPS}`);
       if (seen.closed) await reload('the game was closed');
     }
     expect(errors).toEqual([]);
-    // What the run went through, so a seed that never reaches a screen is easy to spot.
-    console.log(
-      `seed ${seed}: ${STEPS} steps passed; steps ended on ${[...visits].map(([s, n]) => `${s} ${n}`).join(', ')}`,
-    );
+    const ended = [...visits].map(([s, n]) => `${s} ${n}`).join(', ');
+    // A run that never plays a level through has tried too little to say the game holds.
+    if (STEPS >= 300) {
+      expect(visits.get('quiz-screen') ?? 0, `steps ended on ${ended}`).toBeGreaterThan(0);
+      expect(visits.get('result-screen') ?? 0, `steps ended on ${ended}`).toBeGreaterThan(0);
+    }
+    console.log(`seed ${seed}: ${STEPS} steps passed; steps ended on ${ended}`);
   });
 }

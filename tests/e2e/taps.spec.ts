@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { coinBadge, openGame, seedStore, stored, toFirstQuestion, toHome, toMenu, test } from './helpers';
+import {
+  coinBadge,
+  levelList,
+  openGame,
+  seedStore,
+  stored,
+  toFirstQuestion,
+  toHome,
+  toMenu,
+  test,
+} from './helpers';
 
 /** Two touches on the same spot, `gap` ms apart on the game's clock. */
 async function doubleTap(page: Page, target: Locator, gap: number, settle = 0): Promise<void> {
@@ -110,44 +120,96 @@ test('a button acting on touch-down leaves focus in the dialog it opened', async
   }
 });
 
-test.describe('a control takes taps only once it is shown', () => {
-  test('a tap where LEVEL 2 will appear, before it shows, buys nothing', async ({ page }) => {
-    await seedStore(page, { coins: 5000, collect: 2 });
-    await openGame(page);
-    await toMenu(page);
-    await menu(page).click();
-    await page.clock.runFor(1600);
-    await page.getByRole('button', { name: /Zephrin Quiz Level 2/ }).click();
-    await page.clock.runFor(500 + 400);
-    // The grid is up; its second cell is still waiting out its entrance delay.
-    const cell = page.getByRole('button', { name: /^LEVEL 2,/ });
-    await expect(page.locator('.level-cell')).toHaveCount(10);
-    await page.waitForTimeout(400); // the page slide, on the browser's own time
-    const box = await cell.boundingBox();
-    if (!box) throw new Error('no cell');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.clock.runFor(2500);
-    await expect(page.locator('.level-cell')).toHaveCount(10);
-    expect(await stored(page, 'coins')).toBe(5000);
-    expect(await stored(page, 'levelupf')).not.toContain('assets/unlock.png');
-    // Once shown, the same tap buys and starts it.
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.clock.runFor(1500);
-    expect(await stored(page, 'coins')).toBe(4000);
-    await expect(page.locator('.option-tile')).toHaveCount(4);
-  });
-
-  for (const gap of [120, 300]) {
-    test(`a double tap on "PLAY" ${gap} ms apart opens the home screen, not a set`, async ({ page }) => {
-      await seedStore(page, { coins: 20_000, collect: 2 });
+// Less motion takes the slides away, never the times: each control still comes, and takes taps, when
+// it would otherwise, so the guards its delay gives hold under both settings.
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test.describe(`a control takes taps only once it is shown (motion: ${motion})`, () => {
+    test.use({ reducedMotion: motion });
+    test('a tap where LEVEL 2 will appear, before it shows, buys nothing', async ({ page }) => {
+      await seedStore(page, { coins: 5000, collect: 2 });
       await openGame(page);
       await toMenu(page);
-      await doubleTap(page, menu(page), gap, 500);
+      await menu(page).click();
+      await page.clock.runFor(1600);
+      await page.getByRole('button', { name: /Zephrin Quiz Level 2/ }).click();
+      await page.clock.runFor(500 + 400);
+      // The grid is up; its second cell is still waiting out its entrance delay.
+      const cell = page.getByRole('button', { name: /^LEVEL 2,/ });
+      await expect(page.locator('.level-cell')).toHaveCount(10);
+      await page.waitForTimeout(400); // the page slide, on the browser's own time
+      const box = await cell.boundingBox();
+      if (!box) throw new Error('no cell');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.clock.runFor(2500);
-      await expect(page.getByRole('heading', { name: 'Quiz sets', exact: true })).toBeAttached();
-      await expect(page.locator('.level-cell')).toHaveCount(0);
+      await expect(page.locator('.level-cell')).toHaveCount(10);
+      expect(await stored(page, 'coins')).toBe(5000);
+      expect(await stored(page, 'levelupf')).not.toContain('assets/unlock.png');
+      // Once shown, the same tap buys and starts it.
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.clock.runFor(1500);
+      expect(await stored(page, 'coins')).toBe(4000);
+      await expect(page.locator('.option-tile')).toHaveCount(4);
     });
-  }
+
+    for (const gap of [120, 300]) {
+      test(`a double tap on "PLAY" ${gap} ms apart opens the home screen, not a set`, async ({ page }) => {
+        await seedStore(page, { coins: 20_000, collect: 2 });
+        await openGame(page);
+        await toMenu(page);
+        await doubleTap(page, menu(page), gap, 500);
+        await page.clock.runFor(2500);
+        await expect(page.getByRole('heading', { name: 'Quiz sets', exact: true })).toBeAttached();
+        await expect(page.locator('.level-cell')).toHaveCount(0);
+      });
+    }
+
+    test('a tap on PLAY before it shows does nothing; at its time it opens the home screen', async ({
+      page,
+    }) => {
+      await openGame(page);
+      await expect(page.getByText('Powered By')).toBeVisible();
+      await page.clock.runFor(6000 + 1400 + 100);
+      const play = menu(page);
+      // Aimed where it will be: it is there to be seen, not yet to be tapped.
+      await play.tap({ force: true });
+      await page.clock.runFor(600);
+      await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toHaveCount(0);
+      await page.clock.runFor(200);
+      await play.tap();
+      await page.clock.runFor(1600);
+      await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+    });
+  });
+}
+
+test('an entrance keeps the moment it starts whatever the screen redraws meanwhile', async ({ page }) => {
+  await seedStore(page, { coins: 4000, collect: 2, listpic: levelList(10, 1) });
+  await openGame(page);
+  await toMenu(page);
+  await menu(page).click();
+  await page.clock.runFor(1600);
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await page.clock.runFor(2500);
+  await page.locator('.level-cell').first().click();
+  await page.clock.runFor(1100);
+  await expect(page.locator('.option-tile')).toHaveCount(4);
+  // When each fade begins on the page's own timeline, for the controls still waiting to come.
+  const begins = () =>
+    page
+      .locator('.quiz-screen .entrance')
+      .evaluateAll((nodes) =>
+        nodes.flatMap((node) =>
+          node
+            .getAnimations()
+            .map((a) => Math.round(Number(a.startTime) + Number(a.effect?.getTiming().delay))),
+        ),
+      );
+  const before = await begins();
+  expect(before.length).toBeGreaterThan(0);
+  // The countdown redraws the screen every second.
+  await page.clock.runFor(1000);
+  const after = await begins();
+  expect(after).toEqual(before.slice(before.length - after.length));
 });
 
 test('a double tap on "Answer" pays once and the answer stays open', async ({ page }) => {
@@ -191,4 +253,36 @@ test('a press that slides off a dialog button and ends elsewhere does not act', 
   await yes.click();
   await page.clock.runFor(1500);
   await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeAttached();
+});
+
+test('a device clock set back an hour leaves the menu taking taps when it shows again', async ({ page }) => {
+  await seedStore(page, { coins: 100, collect: 2 });
+  await openGame(page);
+  await toMenu(page);
+  await toHome(page, { collect: false });
+  // The wall clock only: the page's monotonic clock runs on.
+  await page.clock.setSystemTime(new Date('2026-12-22T09:00:00Z'));
+  await back(page, 1);
+  await menu(page).tap();
+  await page.clock.runFor(1600);
+  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+});
+
+test("a triple tap on the grid's Back control goes back once, to the home screen", async ({ page }) => {
+  await seedStore(page, { coins: 100, collect: 2 });
+  await openGame(page, 'back=none');
+  await toMenu(page);
+  await toHome(page, { collect: false });
+  await page.getByRole('button', { name: /Zephrin Quiz Level 1/ }).click();
+  await page.clock.runFor(2500);
+  await expect(page.locator('.level-cell')).toHaveCount(10);
+  const box = await page.getByRole('button', { name: 'Back', exact: true }).boundingBox();
+  if (!box) throw new Error('no Back control');
+  for (let i = 0; i < 3; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.runFor(100);
+  }
+  await page.clock.runFor(1500);
+  await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
+  await expect(menu(page)).toHaveCount(0);
 });

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Homepage } from '../../src/screens/home/Homepage';
 import { Secondpage } from '../../src/screens/levels/Secondpage';
 import { Play } from '../../src/screens/play/Play';
+import { Jsondata } from '../../src/screens/quiz/Jsondata';
 import { Result } from '../../src/screens/result/Result';
 import { AD_TAP_GAP_MS, HouseAds } from '../../src/platform/web/houseAds';
 import { harness, panels } from './support/harness';
-import { openGrid, openHome } from './support/screens';
+import { openGrid, openHome, pushGrid } from './support/screens';
 
 // One tap, one dialog, one page: a burst of taps on one control acts once.
 
@@ -64,6 +65,31 @@ describe('a burst on a control that opens a dialog later opens one dialog', () =
   });
 });
 
+describe('a double tap on a level that needs buying is one tap', () => {
+  it.each([
+    // Set 1's second level is bought without being started; set 2's is bought and started.
+    ['a level that is only bought', 1, false],
+    ['a level that is bought and started', 2, true],
+  ] as const)('%s', async (_, setNumber, starts) => {
+    const { h, grid: screen } = await pushGrid(setNumber, { coins: 5000, collect: 2 });
+    await h.run(1100);
+    h.platform.takeSounds();
+    screen.tapCell(1);
+    await h.run(150);
+    screen.tapCell(1);
+    await h.run(1500);
+    expect(h.game.progress.balance).toBe(4000);
+    expect(h.nav.top instanceof Jsondata).toBe(starts);
+    // Not a sound for the second tap either: the open level's start sound would follow the purchase.
+    expect(h.platform.takeSounds().filter((name) => name === 'r.mp3')).toEqual([]);
+    if (starts) return;
+    // A tap after the burst is a tap of its own: it starts the level just bought.
+    screen.tapCell(1);
+    await h.run(1100);
+    expect(h.nav.top).toBeInstanceOf(Jsondata);
+  });
+});
+
 describe('an accepted offer requests one ad', () => {
   it.each([
     ['home', home],
@@ -100,6 +126,27 @@ describe('menu links open one page or sheet per burst', () => {
     play[action]();
     await h.run(0);
     expect(pages()).toBe(2);
+  });
+
+  it('a page or sheet that never answers holds the links for a second only', async () => {
+    const { h, play } = menu();
+    const asked: string[] = [];
+    Object.assign(h.platform.urls, {
+      open: (address: string) => (asked.push(address), new Promise(() => {})),
+    });
+    Object.assign(h.platform.share, {
+      shareText: (text: string) => (asked.push(text), new Promise(() => {})),
+    });
+    play.shareApp();
+    await h.run(999);
+    play.feedback();
+    expect(asked).toHaveLength(1);
+    await h.run(1);
+    for (const action of ['feedback', 'rateUs', 'moreGames', 'shareApp'] as const) {
+      play[action]();
+      await h.run(1000);
+    }
+    expect(asked).toHaveLength(5);
   });
 
   it('a burst across the links opens one page', async () => {

@@ -176,19 +176,21 @@ describe('a device that cannot keep progress', () => {
 });
 
 describe('less motion', () => {
-  it('coin counts jump to their figure when they start, and save when they would have ended', async () => {
+  it('coin counts still count step by step, and save when they end', async () => {
     const { h, home: screen } = await home({ coins: 100, collect: 2 });
     h.platform.reducedMotion = true;
     await h.run(1100);
     screen.plus();
     panels(h).at(-1)?.confirm?.();
     h.platform.ads.last?.emit('error');
-    expect(screen.coinbalance).toBe(100);
-    await h.run(1000);
-    expect(screen.coinbalance).toBe(250);
-    const writes = h.platform.store.writes.length;
-    await h.run(15);
-    expect(h.platform.store.writes.length).toBeGreaterThan(writes);
+    const seen = new Set<number>();
+    for (let t = 0; t < 1100; t++) {
+      await h.run(1);
+      seen.add(screen.coinbalance ?? 0);
+    }
+    // Every figure of +10 every millisecond shows on the way to 250.
+    expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, i) => 100 + 10 * i));
+    expect(h.platform.store.data.get('coins')).toBe(250);
   });
 });
 

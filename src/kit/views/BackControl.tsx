@@ -1,4 +1,5 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { BURST_GAP_MS } from '../burst';
 import type { Navigator } from '../navigator';
 import type { Screen } from '../screen';
 import './backControl.css';
@@ -15,6 +16,7 @@ export interface BackControlProps {
  */
 export function BackControl({ navigator, closesApp }: BackControlProps) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  const lastTap = useRef(Number.NEGATIVE_INFINITY);
   useEffect(() => navigator.subscribe(() => bump(0)), [navigator]);
   const top = navigator.top;
   if (!top || closesApp(top)) return null;
@@ -26,7 +28,13 @@ export function BackControl({ navigator, closesApp }: BackControlProps) {
       class="back-control"
       aria-label="Back"
       inert={covered}
-      onClick={() => navigator.back()}
+      onClick={(event) => {
+        // A double or triple tap is one Back: the control stays where it is as the screens change
+        // beneath it, so the rest of the burst would go back again from the screen just shown.
+        const burst = event.timeStamp - lastTap.current < BURST_GAP_MS;
+        lastTap.current = event.timeStamp;
+        if (!burst) navigator.back();
+      }}
     >
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" focusable="false">
         <path

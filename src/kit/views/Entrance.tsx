@@ -20,37 +20,34 @@ const DURATION = 800;
  */
 export const SHOWN_AFTER_MS = 200;
 
-/** One query for every control: it follows the setting as it changes, at no cost per render. */
-let motionQuery: MediaQueryList | undefined;
-
-/** With reduced motion a control is there from the start: no waiting, no slide. */
-function reducedMotion(): boolean {
-  if (typeof matchMedia !== 'function') return false;
-  motionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
-  return motionQuery.matches;
-}
-
 /**
- * Fades in over 800 ms while sliding up from 35 % of its height. Timed from the screen's start, so a
+ * Fades in over 800 ms while sliding up from 35 % of its height (with less motion asked for, the
+ * stylesheet keeps the fade and drops the slide; the times stay). Timed from the screen's start, so a
  * view that mounts again (its screen shown again) picks the animation up where it stands. Until it
  * can be seen it is inert: no tap, no focus, nothing read out.
  */
 export function Entrance({ screen, delay, class: className, style, children }: EntranceProps) {
-  const elapsed = sinceStart(screen);
-  const reduced = reducedMotion();
-  const done = elapsed >= delay + DURATION || reduced;
-  const shownAt = delay + SHOWN_AFTER_MS;
-  const [shown, setShown] = useState(() => reduced || elapsed >= shownAt);
+  // Fixed when the control mounts: a running animation keeps the start it had, so a delay worked out
+  // again at a later redraw would make the fade jump ahead of the moment the control takes taps.
+  const [startsIn] = useState(() => delay - sinceStart(screen));
+  const [shown, setShown] = useState(() => startsIn + SHOWN_AFTER_MS <= 0);
+  const [done, setDone] = useState(() => startsIn + DURATION <= 0);
+  // Both on the screen's clock, as the animation is: the control takes taps, and then stands at
+  // rest, at the moments its fade says.
   useEffect(() => {
     if (shown) return;
-    const id = setTimeout(() => setShown(true), Math.max(0, shownAt - sinceStart(screen)));
+    const id = setTimeout(() => setShown(true), Math.max(0, delay + SHOWN_AFTER_MS - sinceStart(screen)));
     return () => clearTimeout(id);
-  }, [shown, shownAt, screen]);
-  const animation = done ? undefined : { animationDelay: `${delay - elapsed}ms` };
+  }, [shown, delay, screen]);
+  useEffect(() => {
+    if (done) return;
+    const id = setTimeout(() => setDone(true), Math.max(0, delay + DURATION - sinceStart(screen)));
+    return () => clearTimeout(id);
+  }, [done, delay, screen]);
   return (
     <div
       class={`${done ? '' : 'entrance'} ${className ?? ''}`}
-      style={{ ...style, ...animation }}
+      style={done ? style : { ...style, animationDelay: `${startsIn}ms` }}
       inert={!shown}
     >
       {children}

@@ -26,5 +26,5 @@ export function useScreen<S extends Screen>(screen: S): S {
 
 /** Milliseconds since the screen started: reveals that have run do not replay on a remount. */
 export function sinceStart(screen: Screen): number {
-  return Date.now() - screen.startedAt;
+  return performance.now() - screen.startedAt;
 }

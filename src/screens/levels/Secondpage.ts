@@ -3,6 +3,7 @@ import type { CoinPace } from '../../common/coinCount';
 import type { Tally } from '../../common/coinMeter';
 import type { Game } from '../../common/game';
 import { tellIfUnsaved } from '../../common/saveNotice';
+import { TapBurst } from '../../kit/burst';
 import { Screen } from '../../kit/screen';
 import type { SoundName } from '../../platform/types';
 import {
@@ -123,6 +124,8 @@ export class Secondpage extends Screen {
   shownlocks: string[] | undefined;
 
   readonly coins: CoinBadge<'plus' | 'badge' | 'unlock'>;
+  /** A double tap on a cell is one tap: it never buys a level and then starts it as well. */
+  private readonly cellTaps = new TapBurst<number>(this);
   /** The balance handed in, or the stored one once read; the ledger's own wins while it has one. */
   private standIn: number | undefined;
 
@@ -201,7 +204,7 @@ export class Secondpage extends Screen {
   /** A tap on cell `index`: the set's rule, chosen by the first question file. */
   tapCell(index: number): void {
     // Until the stored locks are read the cells show nothing the player could mean.
-    if (!this.loaded) return;
+    if (!this.loaded || !this.cellTaps.first(index)) return;
     const rule = SET_RULES.find((r) => r.firstFile === this.levelfiles[0]);
     if (rule) this[rule.rule](index);
   }

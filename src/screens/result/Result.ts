@@ -149,34 +149,25 @@ export class Result extends Screen {
 
   /** The reward count-up: +10 every 10 ms up to the reward. */
   async dothis(): Promise<void> {
-    await runCoinCount(
-      this,
-      {
-        coinsteps: this.reward / 10 - 1,
-        waitMs: 10,
-        step: () => (this.rewardcount += 10),
-        jump: () => (this.rewardcount = this.reward),
-      },
-      this.game.platform.motion.reduced(),
-    );
+    await runCoinCount(this, {
+      coinsteps: this.reward / 10 - 1,
+      waitMs: 10,
+      step: () => (this.rewardcount += 10),
+    });
   }
 
   /** The coin badge's count-up to the new total: +10 every 1 ms. */
   async dothis2(): Promise<void> {
     const tally = this.meter.owe(this.credited);
-    await runCoinCount(
-      this,
-      {
-        coinsteps: this.reward / 10 - 1,
-        waitMs: 1,
-        ...countingOut(this.meter, tally, 10),
-        end: () => {
-          this.meter.finish(tally);
-          this.redraw();
-        },
+    await runCoinCount(this, {
+      coinsteps: this.reward / 10 - 1,
+      waitMs: 1,
+      ...countingOut(this.meter, tally, 10),
+      end: () => {
+        this.meter.finish(tally);
+        this.redraw();
       },
-      this.game.platform.motion.reduced(),
-    );
+    });
   }
 
   showcoinsdialouge(): void {
