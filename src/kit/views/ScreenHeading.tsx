@@ -20,16 +20,25 @@ export function ScreenHeading({ title, children, class: className }: ScreenHeadi
     return node && !node.closest('[inert]') ? node : undefined;
   };
   useLayoutEffect(() => {
+    const take = () => {
+      const node = current();
+      // A dialog already open over the new screen keeps the focus it took.
+      if (node && !document.querySelector('.dialog')) node.focus({ preventScroll: true });
+    };
+    // Where the new screen took the place of the one that held the focus (the quiz in its loader),
+    // the focus is already lost: waiting would paint a frame with it on the page itself, which a
+    // screen reader reads as leaving the screen, so here the extra layout is worth it.
+    const held = document.activeElement;
+    if (!held || held === document.body || !held.isConnected) {
+      take();
+      return;
+    }
     // Focus waits until the frame that draws the screen is done: moving it needs the new screen
     // laid out, and forcing that any sooner (in the task that builds the screen, or at the start of
     // that frame) would lay the whole screen out once more on top of the frame's own layout.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const node = current();
-        // A dialog already open over the new screen keeps the focus it took.
-        if (node && !document.querySelector('.dialog')) node.focus({ preventScroll: true });
-      }, 0);
+      timer = setTimeout(take, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
