@@ -3,7 +3,7 @@
 // timing: a player with coins and the first levels bought goes from the splash through a whole
 // level of set 1 (asking for one answer on the way) and back home, opens the earn-coins offer and
 // declines it, then opens set 5's grid of thirty levels.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { calibrate, describe, TIERS } from './bench-calibrate.mjs';
 
@@ -205,7 +205,13 @@ async function walk(browser, url, tier, profile) {
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: TRACE_CATEGORIES.split(',').filter((c) => !c.startsWith('-')) },
+    traceConfig: {
+      includedCategories: [
+        ...TRACE_CATEGORIES.split(',').filter((c) => !c.startsWith('-')),
+        // A kept trace carries the sampled stacks too, for the Performance panel's call tree.
+        ...(process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
+    },
     transferMode: 'ReportEvents',
   });
   const taps = [];
@@ -314,6 +320,12 @@ async function walk(browser, url, tier, profile) {
   await cdp.send('Tracing.end');
   await complete;
   await context.close();
+  // BENCH_TRACE=path keeps each round's trace (open it in DevTools' Performance panel).
+  if (process.env.BENCH_TRACE)
+    writeFileSync(
+      `${process.env.BENCH_TRACE}-${tier.short}-${Date.now()}.json`,
+      JSON.stringify({ traceEvents: events }),
+    );
   const tasks = longestTasks(events);
   // Each change's profile, cut to the span of its longest task.
   for (const [name, raw] of Object.entries(cpu.profiles)) {
