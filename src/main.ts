@@ -28,14 +28,14 @@ const afterStart = new Promise<void>((resolve) => {
 });
 
 /**
- * A moment the player cannot touch: halfway through the splash, which has no controls. Its liquid
- * fill, drawn on the page's own thread, has about run its course, and the menu is seconds away. What must
- * run once as one long task (making the audio context) runs then, in idle time if any comes soon.
+ * A moment the player cannot touch: the splash has no controls. By 3.5 s its liquid fill (drawn on
+ * the page's own thread, over by 3.3 s) has ended, and the menu is still 2.5 s away. What must run
+ * once as one long task (making the audio context) runs then, in idle time if any comes soon.
  */
 const inSplash = new Promise<void>((resolve) => {
   const idle = () =>
     'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve();
-  setTimeout(idle, SPLASH_MS / 2);
+  setTimeout(idle, SPLASH_MS - 2500);
 });
 
 async function platform(): Promise<Platform> {
