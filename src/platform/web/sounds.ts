@@ -26,14 +26,14 @@ export interface WebSoundsOptions {
  * Plays decoded buffers through Web Audio, so plays overlap and start without delay.
  *
  * Making a page's first audio context holds up its thread for tens of milliseconds even on a fast
- * machine, and cannot be split, so it is made at a moment the player cannot touch (`whenQuiet`: well inside the splash, which has no
- * controls). The files' bytes are fetched later, at the first quiet moment after start-up
- * (`whenIdle`), and decoded once both they and the context are there.
+ * machine, and cannot be split, so it is made at a moment the player cannot touch (`whenQuiet`, well
+ * inside the splash, which has no controls). The files' bytes are fetched later, at the first quiet
+ * moment after start-up (`whenIdle`), and decoded once both they and the context are there.
  *
- * A browser holds a context made before any touch suspended. Every touch resumes it, and a sound
- * asked for meanwhile (the first touch's own) plays as soon as it runs, unless that is too late.
- * Some browsers allow audio on a touch screen's lift only, not on its press: the lift's resume is
- * enough. The phone apps let media play without a touch, so there the context runs from the start.
+ * In a browser, a context made before any touch starts suspended. Every touch resumes it, and a
+ * sound asked for meanwhile (the first touch's own) plays as soon as it runs, unless that is too
+ * late. Some browsers allow audio on a touch screen's lift only, not on its press: the lift's
+ * resume is enough. The phone apps let media play without a touch, so there it runs from the start.
  *
  * A touch that comes before either moment makes the context, or fetches the files, itself: a press
  * once the frame that answers it is painted, so the press shows at once; a lift (or a key) that
