@@ -84,7 +84,8 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 
 /** The coin badge's figure. */
 export function coinBadge(page: Page) {
-  return page.locator('.top-bar .coin-pill-amount');
+  // The page on top: for a moment after a screen change, the one leaving is still on its way out.
+  return page.locator('[data-current-page] .top-bar .coin-pill-amount');
 }
 
 /** Progress as a player would have it, written before the game's first script runs. */
