@@ -91,6 +91,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           inert
           // The same key as when it was on top: the leaving page keeps its nodes, not built again.
           key={`page-${id(leaving.screen)}`}
+          data-view={leaving.screen.view}
         >
           <ScreenView screen={leaving.screen} views={screens} />
           {/* It slides away under the dim it had, so no bright frame of it shows on the way out. */}
@@ -101,6 +102,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
         <div
           class={`page ${leaving ? `page-enter-${direction}` : ''} ${quiet && !modal ? 'page-quiet' : ''}`}
           key={`page-${id(top)}`}
+          data-view={top.view}
           inert={modal}
           data-current-page
         >
