@@ -94,11 +94,15 @@ test.describe('with reduced motion', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await page.clock.runFor(1000);
-    // The menu has just opened: PLAY's entrance, at 1.4 s, is still to come.
+    // The menu has just opened: PLAY's entrance, at 1.4 s, is still to come. It waits unmoved, then
+    // fades without sliding.
     const play = page.getByRole('button', { name: 'PLAY', exact: true });
     const entrance = page.locator('.play-screen main > div').filter({ has: page.locator('.play-button') });
     await expect(entrance).toHaveClass(/entrance/);
-    await expect(entrance).toHaveCSS('animation-name', 'fade-in');
+    await expect(entrance).toHaveCSS('transform', 'none');
+    const fade = () => entrance.evaluate((node) => getComputedStyle(node).animationName);
+    for (let step = 0; step < 40 && (await fade()) !== 'fade-in'; step += 1) await page.clock.runFor(50);
+    expect(await fade()).toBe('fade-in');
     await expect(entrance).toHaveCSS('transform', 'none');
     await expect(entrance).toHaveAttribute('inert', '');
     await page.clock.runFor(2000);

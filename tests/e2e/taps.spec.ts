@@ -193,23 +193,34 @@ test('an entrance keeps the moment it starts whatever the screen redraws meanwhi
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1100);
   await expect(page.locator('.option-tile')).toHaveCount(4);
-  // When each fade begins on the page's own timeline, for the controls still waiting to come.
+  // When each fade begins on the page's own timeline, for each control whose fade is set up and
+  // still to begin or under way; sampled every 50 ms across a second, so the countdown redraws the
+  // screen in between.
   const begins = () =>
-    page
-      .locator('.quiz-screen .entrance')
-      .evaluateAll((nodes) =>
-        nodes.flatMap((node) =>
-          node
-            .getAnimations()
-            .map((a) => Math.round(Number(a.startTime) + Number(a.effect?.getTiming().delay))),
-        ),
-      );
-  const before = await begins();
-  expect(before.length).toBeGreaterThan(0);
-  // The countdown redraws the screen every second.
-  await page.clock.runFor(1000);
-  const after = await begins();
-  expect(after).toEqual(before.slice(before.length - after.length));
+    page.locator('.quiz-screen .entrance').evaluateAll((nodes) =>
+      nodes.flatMap((node) => {
+        const el = node as HTMLElement;
+        el.dataset.probe ||= String(Math.random());
+        // One that is still to get its start (until the next frame) has no moment yet.
+        return el
+          .getAnimations()
+          .filter((a) => a.startTime !== null)
+          .map((a) => [
+            el.dataset.probe,
+            Math.round(Number(a.startTime) + Number(a.effect?.getTiming().delay)),
+          ]);
+      }),
+    );
+  const seen = new Map<string, Set<number>>();
+  for (let step = 0; step < 25; step += 1) {
+    for (const [probe, begin] of await begins()) {
+      const key = String(probe);
+      seen.set(key, (seen.get(key) ?? new Set()).add(Number(begin)));
+    }
+    await page.clock.runFor(50);
+  }
+  expect(seen.size).toBeGreaterThan(0);
+  for (const moments of seen.values()) expect(moments.size).toBe(1);
 });
 
 test('a double tap on "Answer" pays once and the answer stays open', async ({ page }) => {

@@ -19,6 +19,8 @@ const DURATION = 800;
  * opacity, close to its place. Before that a player cannot have aimed at it.
  */
 export const SHOWN_AFTER_MS = 200;
+/** How long before its fade begins a control's animation is set up. */
+const ARM_AHEAD_MS = 100;
 
 /**
  * Fades in over 800 ms while sliding up from 35 % of its height (with less motion asked for, the
@@ -30,8 +32,19 @@ export function Entrance({ screen, delay, class: className, style, children }: E
   // Fixed when the control mounts: a running animation keeps the start it had, so a delay worked out
   // again at a later redraw would make the fade jump ahead of the moment the control takes taps.
   const [startsIn] = useState(() => delay - sinceStart(screen));
+  // The fade itself is set up shortly before it begins, timed from then so it still starts at its
+  // moment: a screen's first frame then styles its controls without starting an animation for each.
+  const [armedDelay, setArmedDelay] = useState(() => (startsIn <= ARM_AHEAD_MS ? startsIn : undefined));
   const [shown, setShown] = useState(() => startsIn + SHOWN_AFTER_MS <= 0);
   const [done, setDone] = useState(() => startsIn + DURATION <= 0);
+  useEffect(() => {
+    if (armedDelay !== undefined) return;
+    const id = setTimeout(
+      () => setArmedDelay(delay - sinceStart(screen)),
+      Math.max(0, delay - ARM_AHEAD_MS - sinceStart(screen)),
+    );
+    return () => clearTimeout(id);
+  }, [armedDelay, delay, screen]);
   // Both on the screen's clock, as the animation is: the control takes taps, and then stands at
   // rest, at the moments its fade says.
   useEffect(() => {
@@ -44,10 +57,11 @@ export function Entrance({ screen, delay, class: className, style, children }: E
     const id = setTimeout(() => setDone(true), Math.max(0, delay + DURATION - sinceStart(screen)));
     return () => clearTimeout(id);
   }, [done, delay, screen]);
+  const waiting = armedDelay === undefined;
   return (
     <div
-      class={`${done ? '' : 'entrance'} ${className ?? ''}`}
-      style={done ? style : { ...style, animationDelay: `${startsIn}ms` }}
+      class={`${done ? '' : `entrance ${waiting ? 'entrance-waiting' : ''}`} ${className ?? ''}`}
+      style={done ? style : { ...style, animationDelay: `${waiting ? startsIn : armedDelay}ms` }}
       inert={!shown}
     >
       {children}
