@@ -62,6 +62,11 @@ test('the quiz and the result: what shows later is built before it shows, and wh
 
   const result = ['.result-top', '.result-message', '.result-panel', '.result-actions', '.shot-button'];
   await holdsStill(page, result, 1300);
+  // The grade's letters, standing still in the first frame, are all on their wave by now.
+  const moving = await page
+    .locator('.result-grade .wavy > span')
+    .evaluateAll((letters) => letters.map((letter) => letter.getAnimations().length));
+  expect(moving).toEqual(Array(' Zephrin   Master '.length).fill(1));
   // The picture is there before its entrance at 1.4 s, and Collect before its own at 3 s.
   await expect(page.getByRole('button', { name: 'Get the pro edition' })).toHaveCount(1);
   await expect(page.locator('.result-collect')).toHaveCount(1);
