@@ -130,18 +130,6 @@ export async function rightTiles(page: Page, file = LEVEL_FILE): Promise<number[
 export const tiles = (page: Page) => page.locator('.option-tile');
 
 /**
- * The quiz's tiles are built in the frames after it opens: waits for the quiz, then runs the page
- * clock a frame at a time until all four are there. Gives the time that took.
- */
-export async function tilesBuilt(page: Page): Promise<number> {
-  await expect(page.locator('.quiz-screen')).toHaveCount(1);
-  let spent = 0;
-  for (; spent < 1000 && (await tiles(page).count()) < 4; spent += 16) await page.clock.runFor(16);
-  await expect(tiles(page)).toHaveCount(4);
-  return spent;
-}
-
-/**
  * On question 1 of set 1's first level: a wrong tile, then the right one. Gives the level's right
  * tiles for the questions that follow.
  */
@@ -200,8 +188,8 @@ export async function toFirstQuestion(page: Page, { coins = 4000, query = '' } =
   await returningToGrid(page, { coins, query });
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
-  const spent = await tilesBuilt(page);
-  await page.clock.runFor(2500 - spent);
+  await expect(tiles(page)).toHaveCount(4);
+  await page.clock.runFor(2500);
 }
 
 /** A fresh player takes the first reward, buys level 1 of set 1 and starts it. */
@@ -218,10 +206,10 @@ export async function startLevelOne(page: Page, query = ''): Promise<void> {
   await expect(coinBadge(page)).toHaveText('4000');
   await cell.click();
   await page.clock.runFor(1000);
-  const spent = await tilesBuilt(page);
+  await expect(tiles(page)).toHaveCount(4);
   await expect(page.locator('.quiz-top .coin-pill-amount')).toHaveText('4000');
   // The tiles take taps once they have come into view.
-  await page.clock.runFor(600 - spent);
+  await page.clock.runFor(600);
 }
 
 /** Answers questions 1 to `last` right; returns right after the last tap. */
@@ -247,8 +235,8 @@ export async function toResult(page: Page): Promise<void> {
 export async function playToResult(page: Page, level: Level): Promise<void> {
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
-  const spent = await tilesBuilt(page);
-  await page.clock.runFor(2500 - spent);
+  await expect(tiles(page)).toHaveCount(4);
+  await page.clock.runFor(2500);
   await answerRight(page, level);
   await toResult(page);
   await page.clock.runFor(3500);

@@ -9,7 +9,6 @@ import {
   toHome,
   toMenu,
   test,
-  tilesBuilt,
 } from './helpers';
 
 /** Two touches on the same spot, `gap` ms apart on the game's clock. */
@@ -149,7 +148,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.clock.runFor(1500);
       expect(await stored(page, 'coins')).toBe(4000);
-      await tilesBuilt(page);
+      await expect(page.locator('.option-tile')).toHaveCount(4);
     });
 
     for (const gap of [120, 300]) {
@@ -193,7 +192,7 @@ test('an entrance keeps the moment it starts whatever the screen redraws meanwhi
   await page.clock.runFor(2500);
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1100);
-  await tilesBuilt(page);
+  await expect(page.locator('.option-tile')).toHaveCount(4);
   // When each fade begins on the page's own timeline, for the controls still waiting to come.
   const begins = () =>
     page

@@ -1,15 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import {
-  coinBadge,
-  levelList,
-  openGame,
-  rightTiles,
-  seedStore,
-  tilesBuilt,
-  toHome,
-  toMenu,
-  test,
-} from './helpers';
+import { coinBadge, levelList, openGame, rightTiles, seedStore, toHome, toMenu, test } from './helpers';
 
 /** What a player sees, spaces and all. */
 const seen = (target: Locator) =>
@@ -44,7 +34,6 @@ test.describe('the splash caption', () => {
 });
 
 async function playLevelRight(page: Page): Promise<void> {
-  await tilesBuilt(page);
   for (const tile of await rightTiles(page)) {
     await page.locator('.option-tile').nth(tile).click();
     await page.clock.runFor(1000);

@@ -9,7 +9,6 @@ import { Entrance } from '../../kit/views/Entrance';
 import { HtmlFragment } from '../../kit/views/HtmlFragment';
 import { LiquidBar } from '../../kit/views/Liquid';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
-import { Staged } from '../../kit/views/Staged';
 import { QUIZ_SETS } from '../../content/quizSets';
 import type { Jsondata } from './Jsondata';
 import { LOADING_TEXT } from './Jsondata';
@@ -60,10 +59,6 @@ export function JsondataView({ screen }: { screen: Jsondata }) {
     </main>
   );
 }
-
-/** When the tiles and the row under them come in, from the screen's start. */
-const OPTIONS_AT = 400;
-const ACTIONS_AT = 1400;
 
 type Mark = 'open' | 'right' | 'wrong';
 
@@ -158,44 +153,39 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
             const mark = MARKS[image];
             const tried = screen.optiontries[k] !== 0;
             return (
-              <Entrance screen={screen} delay={OPTIONS_AT} key={key}>
-                {/* Still hidden when the level opens: built in the frames before it shows. */}
-                <Staged screen={screen} showsAt={OPTIONS_AT}>
-                  <button
-                    type="button"
-                    class="option-tile has-backdrop"
-                    data-mark={mark}
-                    aria-disabled={tried ? 'true' : undefined}
-                    onClick={() => screen.choose(k)}
-                  >
-                    <Backdrop src={image} />
-                    <HtmlFragment before={OPTION_BEFORE} html={screen.option(k)} after={FRAGMENT_AFTER} />
-                    {mark !== 'open' && (
-                      <>
-                        <Img src={MARK_PICTURES[mark]} class="option-mark" />
-                        <span class="visually-hidden">{`, ${mark}`}</span>
-                      </>
-                    )}
-                  </button>
-                </Staged>
+              <Entrance screen={screen} delay={400} key={key}>
+                <button
+                  type="button"
+                  class="option-tile has-backdrop"
+                  data-mark={mark}
+                  aria-disabled={tried ? 'true' : undefined}
+                  onClick={() => screen.choose(k)}
+                >
+                  <Backdrop src={image} />
+                  <HtmlFragment before={OPTION_BEFORE} html={screen.option(k)} after={FRAGMENT_AFTER} />
+                  {mark !== 'open' && (
+                    <>
+                      <Img src={MARK_PICTURES[mark]} class="option-mark" />
+                      <span class="visually-hidden">{`, ${mark}`}</span>
+                    </>
+                  )}
+                </button>
               </Entrance>
             );
           })}
         </div>
-        <Entrance screen={screen} delay={ACTIONS_AT} class="quiz-actions">
-          <Staged screen={screen} showsAt={ACTIONS_AT}>
-            <button
-              type="button"
-              class="text-button answer-button has-backdrop"
-              aria-label={`Answer, ${REVEAL_PRICE} coins`}
-              onClick={() => screen.pressAnswer()}
-            >
-              <Backdrop src="assets/greenop2.png" />
-              Answer
-              <Img src="assets/coin2.png" class="answer-coin" />
-            </button>
-            <ShotButton onShare={() => screen.screenshot()} />
-          </Staged>
+        <Entrance screen={screen} delay={1400} class="quiz-actions">
+          <button
+            type="button"
+            class="text-button answer-button has-backdrop"
+            aria-label={`Answer, ${REVEAL_PRICE} coins`}
+            onClick={() => screen.pressAnswer()}
+          >
+            <Backdrop src="assets/greenop2.png" />
+            Answer
+            <Img src="assets/coin2.png" class="answer-coin" />
+          </button>
+          <ShotButton onShare={() => screen.screenshot()} />
         </Entrance>
       </main>
       <BannerSlot placement={settings.bannerPlacement} listener={bannerListener(platform.log)} />

@@ -8,7 +8,6 @@ import { Entrance } from '../../kit/views/Entrance';
 import { FitText } from '../../kit/views/FitText';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
 import { SpringButton } from '../../kit/views/SpringButton';
-import { Staged } from '../../kit/views/Staged';
 import { WavyText } from '../../kit/views/WavyText';
 import { REVEAL, type Result, type ResultLine } from './Result';
 import './result.css';
@@ -56,23 +55,17 @@ export function ResultView({ screen }: { screen: Result }) {
           <CoinPill amount={screen.rewardcount} class="reward-pill" />
         </section>
         <div class="result-actions">
-          {/*
-            Still hidden when the result opens: built in the frames after, in a slot of its own
-            size, so the camera beside it keeps its place.
-          */}
-          <Entrance screen={screen} delay={REVEAL.collect} class="collect-slot">
-            <Staged screen={screen} showsAt={REVEAL.collect}>
-              <div inert={!screen.collectshown}>
-                <SpringButton
-                  act="tap"
-                  onAct={() => screen.collect()}
-                  class="text-button result-collect has-backdrop"
-                >
-                  <Backdrop src="assets/greenop2.png" />
-                  Collect
-                </SpringButton>
-              </div>
-            </Staged>
+          <Entrance screen={screen} delay={REVEAL.collect}>
+            <div inert={!screen.collectshown}>
+              <SpringButton
+                act="tap"
+                onAct={() => screen.collect()}
+                class="text-button result-collect has-backdrop"
+              >
+                <Backdrop src="assets/greenop2.png" />
+                Collect
+              </SpringButton>
+            </div>
           </Entrance>
           <ShotButton onShare={() => screen.screenshot()} />
         </div>

@@ -1,9 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import { answerRight, readLevel, returningToGrid, test, tiles } from './helpers';
+import { answerRight, readLevel, test, toFirstQuestion } from './helpers';
 
-// The quiz's tiles and its row under them, and the result's picture and Collect, are hidden when
-// their screen opens and are built in the frames after. Each must be there before its entrance
-// begins, and nothing already on screen may move as they come.
+// The result's grade stands still in its first frame and starts waving in the next: nothing on
+// screen may move meanwhile, and every letter must be on its wave by the time the screen is in.
 
 /** Where layout puts each of `selectors` in the current page (the entrances' slide is no move). */
 const places = (page: Page, selectors: readonly string[]) =>
@@ -33,27 +32,12 @@ async function holdsStill(page: Page, selectors: readonly string[], ms: number):
   }
 }
 
-test('the quiz and the result: what shows later is built before it shows, and what is seen stays put meanwhile', async ({
+test('the result opens still and its grade joins the wave in the next frame; nothing seen moves meanwhile', async ({
   page,
   request,
 }, testInfo) => {
   const level = await readLevel(request);
-  await returningToGrid(page);
-  await page.locator('.level-cell').first().click();
-  await page.clock.runFor(1000);
-  await frameUntil(page, '.quiz-screen');
-
-  // Seen at once: the question's panel, with the coin badge's row and the timer's frame above it.
-  const quiz = ['.quiz-top', '.quiz-timer-frame', '.question-panel'];
-  await holdsStill(page, quiz, 380);
-  await expect(tiles(page)).toHaveCount(4);
-  expect(
-    await tiles(page).evaluateAll((all) => all.map((tile) => (tile as HTMLElement).innerText.trim())),
-  ).toEqual(['a', 'b', 'c', 'd'].map((key) => String(level[1]['1']?.[key])));
-  await expect(page.locator('.answer-button')).toHaveCount(1);
-  await page.clock.runFor(2500);
-  await page.screenshot({ path: testInfo.outputPath('quiz.png') });
-
+  await toFirstQuestion(page);
   await answerRight(page, level);
   await page.clock.runFor(1400);
   const close = page.getByRole('button', { name: 'Close ad' });
@@ -67,9 +51,6 @@ test('the quiz and the result: what shows later is built before it shows, and wh
     .locator('.result-grade .wavy > span')
     .evaluateAll((letters) => letters.map((letter) => letter.getAnimations().length));
   expect(moving).toEqual(Array(' Zephrin   Master '.length).fill(1));
-  // The picture is there before its entrance at 1.4 s, and Collect before its own at 3 s.
-  await expect(page.getByRole('button', { name: 'Get the pro edition' })).toHaveCount(1);
-  await expect(page.locator('.result-collect')).toHaveCount(1);
   await holdsStill(page, result, 1600);
   await page.clock.runFor(1200);
   await expect(page.getByRole('button', { name: 'Collect' })).toBeVisible();
