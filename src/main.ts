@@ -27,8 +27,24 @@ const afterStart = new Promise<void>((resolve) => {
   setTimeout(idle, SPLASH_MS + 500);
 });
 
+/**
+ * A moment the player cannot touch: the splash has no controls. By 3.5 s its liquid fill (drawn on
+ * the page's own thread, over by 3.3 s) has ended, and the menu is still 2.5 s away. What must run
+ * once as one long task (making the audio context) runs then, in idle time if any comes soon.
+ */
+const inSplash = new Promise<void>((resolve) => {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : resolve();
+  setTimeout(idle, SPLASH_MS - 2500);
+});
+
 async function platform(): Promise<Platform> {
-  const web = createWebPlatform({ adsNoFill: adsNoFill(location.search), promotions, whenIdle: afterStart });
+  const web = createWebPlatform({
+    adsNoFill: adsNoFill(location.search),
+    promotions,
+    whenIdle: afterStart,
+    whenQuiet: inSplash,
+  });
   if (!window.Capacitor?.isNativePlatform?.()) {
     const privacy = privacyStandIn(location.search);
     return privacy ? { ...web, privacy } : web;

@@ -12,3 +12,60 @@ export function nextFrame(): Promise<void> {
     request(() => resolve());
   });
 }
+
+/** What runs before the next paint, in this order: texts fitted first, then focus moved. */
+export type FrameStage = 'fit' | 'focus';
+const STAGES: readonly FrameStage[] = ['fit', 'focus'];
+const jobs = new Map<FrameStage, Set<() => void>>(STAGES.map((stage) => [stage, new Set()]));
+let asked = false;
+
+/** A task of its own, posted now: a message, so no timer's minimum delay (or a paused test clock) holds it. */
+type Channel = {
+  port1: { onmessage: (() => void) | null; close(): void };
+  port2: { postMessage(m: unknown): void };
+};
+type ChannelMaker = new () => Channel;
+
+/**
+ * Runs `job` before the next frame is painted, after every job of an earlier stage: in a task of
+ * its own right after the current one where that comes first, else at the start of the frame.
+ * A new screen then costs three tasks, none of them long: its build, its first layout (the texts
+ * fitted, the focus moved, both on one layout), and the frame that paints it, which finds nothing
+ * left to lay out. Returns a cancel.
+ */
+export function beforeNextPaint(stage: FrameStage, job: () => void): () => void {
+  const request = (globalThis as { requestAnimationFrame?: FrameCallback }).requestAnimationFrame;
+  const set = jobs.get(stage);
+  if (typeof request !== 'function' || !set) {
+    job();
+    return () => undefined;
+  }
+  set.add(job);
+  if (!asked) {
+    asked = true;
+    request(runJobs);
+    const Maker = (globalThis as { MessageChannel?: ChannelMaker }).MessageChannel;
+    if (Maker) {
+      const channel = new Maker();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        runJobs();
+      };
+      channel.port2.postMessage(undefined);
+    }
+  }
+  return () => set.delete(job);
+}
+
+/** Runs whatever is waiting; the second of the task and the frame finds nothing left. */
+function runJobs(): void {
+  if (!asked) return;
+  asked = false;
+  for (const stage of STAGES) {
+    const set = jobs.get(stage);
+    if (!set) continue;
+    const due = [...set];
+    set.clear();
+    for (const job of due) job();
+  }
+}

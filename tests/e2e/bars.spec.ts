@@ -111,25 +111,27 @@ test('each banner fits its 320 x 50 with room to spare, in a font a tenth wider 
 });
 
 /**
- * Whether the liquid surface of `bar`'s fill still moves once its screen has been up a while: its
- * animations are run ten seconds on, then its surface is read twice, 300 ms apart.
+ * Whether the liquid surface of `bar`'s fill still moves, as seen: its animations are run ten
+ * seconds on, then the fill's pixels are taken twice, 300 ms apart (a fifth of a wave's slide).
  */
 async function surfaceMoves(page: Page, bar: string): Promise<boolean> {
   const fill = page.locator(`${bar} .liquid-bar-fill`).first();
-  const at = () => fill.evaluate((node) => getComputedStyle(node).backgroundPosition);
   await fill.evaluate((node) => {
-    for (const animation of node.getAnimations())
+    for (const animation of node.getAnimations({ subtree: true }))
       animation.currentTime = Number(animation.currentTime) + 10_000;
   });
-  const first = await at();
+  const first = await fill.screenshot({ animations: 'allow' });
   await page.waitForTimeout(300);
-  return (await at()) !== first;
+  return !(await fill.screenshot({ animations: 'allow' })).equals(first);
 }
 
 for (const motion of ['no-preference', 'reduce'] as const) {
   test(`the liquid bars keep moving, unless less motion is asked for (${motion})`, async ({ page }) => {
     await page.emulateMedia({ reducedMotion: motion });
-    await toFirstQuestion(page, { query: 'ads=nofill' });
+    // Set 1 under way, so its bar has liquid to look at.
+    await toFirstQuestion(page, { query: 'ads=nofill', more: { progres0: 40 } });
+    // The countdown fills as the seconds go: a third of them gone, there is liquid to look at.
+    await page.clock.runFor(30_000);
     expect(await surfaceMoves(page, '.quiz-timer'), 'the countdown').toBe(motion === 'no-preference');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();

@@ -49,3 +49,48 @@ test('a grid of thirty: every cell is built and fitted before it shows, and noth
   expect(shown.rows.map((row) => row.top)).toEqual(first.rows.map((row) => row.top));
   await page.screenshot({ path: 'test-results/grid-build-set5.png' });
 });
+
+// The set cards' faces are built in the frames after the home screen's first, before the cards come
+// in at 400 ms; their places must hold, at the browser's own text size and at a larger one.
+for (const rootSize of ['', '250%']) {
+  test(`home: every card's face is there before it shows, and nothing on screen moves meanwhile (text size ${rootSize || 'default'})`, async ({
+    page,
+  }) => {
+    await seedStore(page, { collect: 2, coins: 1200, progres0: 40 });
+    if (rootSize)
+      await page.addInitScript((size) => {
+        addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+      }, rootSize);
+    await openGame(page);
+    await toMenu(page);
+    await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+    // Home is built once the frame that shows the press is painted.
+    await page.clock.runFor(20);
+    await expect(page.locator('[data-current-page] .home-screen')).toHaveCount(1);
+    const look = () =>
+      page.evaluate(() => {
+        const screen = document.querySelector('[data-current-page] .home-screen');
+        return {
+          captions: [...(screen?.querySelectorAll<HTMLElement>('.set-caption') ?? [])].map(
+            (c) => c.offsetTop,
+          ),
+          cards: [...(screen?.querySelectorAll<HTMLElement>('.set-card') ?? [])].map((card) => ({
+            height: card.offsetHeight,
+            face: card.querySelector<HTMLElement>('.fit-text')?.style.fontSize !== undefined,
+            bar: card.querySelector('.liquid-bar') !== null,
+          })),
+        };
+      });
+    const first = await look();
+    expect(first.captions).toHaveLength(5);
+    for (let at = 0; at < 380; at += 40) {
+      const now = await look();
+      expect(now.captions).toEqual(first.captions);
+      expect(now.cards.map((card) => card.height)).toEqual(first.cards.map((card) => card.height));
+      await page.clock.runFor(40);
+    }
+    const shown = await look();
+    expect(shown.cards.every((card) => card.face && card.bar)).toBe(true);
+    expect(shown.captions).toEqual(first.captions);
+  });
+}

@@ -84,7 +84,8 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 
 /** The coin badge's figure. */
 export function coinBadge(page: Page) {
-  return page.locator('.top-bar .coin-pill-amount');
+  // The page on top: for a moment after a screen change, the one leaving is still on its way out.
+  return page.locator('[data-current-page] .top-bar .coin-pill-amount');
 }
 
 /** Progress as a player would have it, written before the game's first script runs. */
@@ -174,8 +175,11 @@ export async function fillStorage(page: Page, free = 0): Promise<void> {
  * A returning player with `coins` and level 1 of set 1 bought, the first reward taken already, on
  * the grid of set 1 once its cells take taps.
  */
-export async function returningToGrid(page: Page, { coins = 4000, query = '' } = {}): Promise<void> {
-  await seedStore(page, { coins, collect: 2, listpic: levelList(10, 1) });
+export async function returningToGrid(
+  page: Page,
+  { coins = 4000, query = '', more = {} as Record<string, unknown> } = {},
+): Promise<void> {
+  await seedStore(page, { coins, collect: 2, listpic: levelList(10, 1), ...more });
   await openGame(page, query);
   await toMenu(page);
   await toHome(page, { collect: false });
@@ -184,8 +188,11 @@ export async function returningToGrid(page: Page, { coins = 4000, query = '' } =
 }
 
 /** The same player on the first question of level 1. */
-export async function toFirstQuestion(page: Page, { coins = 4000, query = '' } = {}): Promise<void> {
-  await returningToGrid(page, { coins, query });
+export async function toFirstQuestion(
+  page: Page,
+  { coins = 4000, query = '', more = {} as Record<string, unknown> } = {},
+): Promise<void> {
+  await returningToGrid(page, { coins, query, more });
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
   await expect(tiles(page)).toHaveCount(4);

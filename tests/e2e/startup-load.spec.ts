@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { earnWithAd, openGame, test, toHome, toMenu } from './helpers';
+import { earnWithAd, openGame, test, toHome } from './helpers';
 
 test('before the menu only what the splash and menu need is fetched; the first touch still sounds', async ({
   page,
@@ -43,7 +43,7 @@ test('before the menu only what the splash and menu need is fetched; the first t
   await expect.poll(registered).toBe(true);
 });
 
-test('the quiet moment after the menu fetches the sounds and the coin animation, once, but creates no audio context', async ({
+test('the splash makes the one audio context; the quiet moment after the menu fetches the sounds and the coin animation, once', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -69,9 +69,20 @@ test('the quiet moment after the menu fetches the sounds and the coin animation,
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   const animationFetches = () => fetched.filter((path) => path.endsWith('/coincollect.json')).length;
+  const soundFetches = () => fetched.filter((path) => path.endsWith('.mp3')).length;
 
+  // Well inside the splash, with no touch and no sound fetched, the context is there.
   await openGame(page);
-  await toMenu(page);
+  await expect(page.getByText('Powered By')).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect(page.getByText('Powered By')).toBeVisible();
+  expect(await counts()).toEqual({ contexts: 1, started: 0 });
+  expect(soundFetches()).toBe(0);
+
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
+  // PLAY's entrance.
+  await page.clock.runFor(2400);
   // Each step of the animation's readying waits for an idle moment: the clock moves meanwhile.
   await expect
     .poll(async () => {
@@ -79,12 +90,11 @@ test('the quiet moment after the menu fetches the sounds and the coin animation,
       return animationFetches();
     })
     .toBe(1);
-  await expect.poll(() => fetched.filter((path) => path.endsWith('.mp3')).length).toBe(5);
-  expect(await counts()).toEqual({ contexts: 0, started: 0 });
+  await expect.poll(soundFetches).toBe(5);
+  expect(await counts()).toEqual({ contexts: 1, started: 0 });
 
-  // The first touch creates the context and its own sound plays.
+  // The first touch makes no context of its own, and its sound plays.
   await toHome(page);
-  expect((await counts()).contexts).toBe(1);
   await expect.poll(async () => (await counts()).started).toBeGreaterThan(0);
 
   // Three more coin dialogs: each draws the animation, none fetches it again.
@@ -96,4 +106,5 @@ test('the quiet moment after the menu fetches the sounds and the coin animation,
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(animationFetches()).toBe(1);
   expect((await counts()).contexts).toBe(1);
+  expect(soundFetches()).toBe(5);
 });

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { FIT_FLOOR, FitScheduler, type FitItem, type FitLimits, type FitMeasure } from '../fitting';
+import { beforeNextPaint } from '../frames';
 import './fitText.css';
 
 export interface FitTextProps {
@@ -117,14 +118,17 @@ function onResize(changes: readonly ResizeObserverEntry[]): void {
   }
 }
 
-/** Texts mounted since the last frame, fitted together when it starts. */
+/** Texts mounted since the last paint, fitted together before the next. */
 const newcomers = new Set<FittedText>();
 
-function atNextFrame(item: FittedText): void {
+function beforePaint(item: FittedText): void {
   if (newcomers.size === 0) {
-    requestAnimationFrame(() => {
+    beforeNextPaint('fit', () => {
       for (const waiting of newcomers) scheduler.request(waiting);
       newcomers.clear();
+      // Fitted here and now, not in a microtask: what runs next (a focus moved) must find the
+      // texts at their sizes.
+      scheduler.flush();
     });
   }
   newcomers.add(item);
@@ -157,10 +161,10 @@ export function FitText({ text, size, min, lines = 1, class: className, children
     const fresh = !mounted.has(node);
     mounted.add(node);
     const stop = watch(node, item);
-    // A text just mounted is fitted at the start of the frame that draws it, together with every
-    // other new text: measuring here instead would force the layout of the whole new screen into
-    // the task that builds it. The resize observer then first sees the fitted box.
-    if (fresh && typeof requestAnimationFrame === 'function') atNextFrame(item);
+    // A text just mounted is fitted before the frame that draws it, together with every other new
+    // text, in a task of its own: measuring here instead would force the layout of the whole new
+    // screen into the task that builds it. The resize observer then first sees the fitted box.
+    if (fresh && typeof requestAnimationFrame === 'function') beforePaint(item);
     else scheduler.request(item);
     return () => {
       newcomers.delete(item);

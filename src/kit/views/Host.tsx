@@ -36,18 +36,33 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
   const root = useRef<HTMLDivElement>(null);
   const pressedOutside = useRef(false);
 
-  useEffect(
-    () =>
-      navigator.subscribe((change) => {
-        if (change && change.from && change.to && change.transition === 'page') {
-          setLeaving({ screen: change.from, change, dimmed: dimShown.current });
-        } else if (change) {
-          setLeaving(undefined);
-        }
-        bump(0);
-      }),
-    [navigator],
-  );
+  useEffect(() => {
+    const apply = (change: NavigationChange | undefined) => {
+      if (change && change.from && change.to && change.transition === 'page') {
+        setLeaving({ screen: change.from, change, dimmed: dimShown.current });
+      } else if (change) {
+        setLeaving(undefined);
+      }
+    };
+    // A new screen is drawn in the task after the one that started it: its controller's start
+    // (the store's reads and saves) and its view's first build each get a task of their own rather
+    // than one long one. Whatever changes meanwhile (a dialog the new screen opens) waits its turn.
+    const waiting: Array<NavigationChange | undefined> = [];
+    const drawWaiting = () => {
+      for (const change of waiting.splice(0)) apply(change);
+      bump(0);
+    };
+    return navigator.subscribe((change) => {
+      const newScreen = change?.to !== undefined && change.from !== undefined && change.from !== change.to;
+      if (waiting.length > 0 || newScreen) {
+        if (waiting.length === 0) nextTask(drawWaiting);
+        waiting.push(change);
+        return;
+      }
+      apply(change);
+      bump(0);
+    });
+  }, [navigator]);
 
   useEffect(() => {
     if (!leaving) return;
@@ -76,6 +91,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
           inert
           // The same key as when it was on top: the leaving page keeps its nodes, not built again.
           key={`page-${id(leaving.screen)}`}
+          data-view={leaving.screen.view}
         >
           <ScreenView screen={leaving.screen} views={screens} />
           {/* It slides away under the dim it had, so no bright frame of it shows on the way out. */}
@@ -86,6 +102,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
         <div
           class={`page ${leaving ? `page-enter-${direction}` : ''} ${quiet && !modal ? 'page-quiet' : ''}`}
           key={`page-${id(top)}`}
+          data-view={top.view}
           inert={modal}
           data-current-page
         >
@@ -155,6 +172,24 @@ function DialogFrame({
       </div>
     </div>
   );
+}
+
+/**
+ * Runs `run` in a task of its own, soon: after whatever the current task still has to do, and
+ * before or after the next frame as the browser sees fit. A posted message, not a timer, so a
+ * paused page clock (in tests) does not hold it back, and no minimum timer delay applies.
+ */
+function nextTask(run: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(undefined);
 }
 
 const ids = new WeakMap<Screen, number>();

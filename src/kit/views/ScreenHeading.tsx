@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { beforeNextPaint } from '../frames';
 
 export interface ScreenHeadingProps {
   /** The screen's own name, which a screen reader reads when the screen opens. */
@@ -26,13 +27,11 @@ export function ScreenHeading({ title, children, class: className }: ScreenHeadi
       if (node && !document.querySelector('.dialog')) node.focus({ preventScroll: true });
     };
     // Where the new screen took the place of the one that held the focus (the quiz in its loader),
-    // the focus is already lost: waiting would paint a frame with it on the page itself, which a
-    // screen reader reads as leaving the screen, so here the extra layout is worth it.
+    // the focus is already lost: it moves before the frame that draws the new screen, so no frame
+    // is painted with it on the page itself (which a screen reader reads as leaving the screen).
+    // It moves after the texts are fitted, so one layout of the new screen serves both.
     const held = document.activeElement;
-    if (!held || held === document.body || !held.isConnected) {
-      take();
-      return;
-    }
+    if (!held || held === document.body || !held.isConnected) return beforeNextPaint('focus', take);
     // Focus waits until the frame that draws the screen is done: moving it needs the new screen
     // laid out, and forcing that any sooner (in the task that builds the screen, or at the start of
     // that frame) would lay the whole screen out once more on top of the frame's own layout.

@@ -53,10 +53,31 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** The browser's own text size, where a page's sizes in rem start from. */
+const DEFAULT_TEXT_PX = 16;
+/** The page's text size, read once while nothing else is going on (reading it mid-build could cost a style pass). */
+let textPx: number | undefined;
+function readTextSize(): void {
+  textPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || DEFAULT_TEXT_PX;
+}
+if (typeof requestIdleCallback === 'function') requestIdleCallback(readTextSize, { timeout: 3000 });
+if (typeof addEventListener === 'function') addEventListener('resize', () => (textPx = undefined));
+
+/** Whether the player reads at the browser's own text size; undefined while not known. */
+function atDefaultTextSize(): boolean | undefined {
+  return textPx === undefined ? undefined : textPx === DEFAULT_TEXT_PX;
+}
+
 export interface StagedProps {
   readonly screen: Screen;
   /** When its content first shows, counted from the screen's start (an entrance's delay). */
   readonly showsAt: number;
+  /**
+   * Its place holds the content's size without it only at the browser's own text size (a box with
+   * a minimum height): at any other, or while that is not known, it is built with the screen, so
+   * nothing already shown moves when it comes.
+   */
+  readonly sizedAtDefaultText?: boolean;
   readonly children?: ComponentChildren;
 }
 
@@ -66,8 +87,13 @@ export interface StagedProps {
  * shows. The frame that opens a screen then lays out and paints only what is seen at once. Content
  * that shows straight away (a screen shown again, or reduced motion) is built with the screen.
  */
-export function Staged({ screen, showsAt, children }: StagedProps) {
-  const [built, setBuilt] = useState(() => reducedMotion() || showsAt - sinceStart(screen) < AT_ONCE_MS);
+export function Staged({ screen, showsAt, sizedAtDefaultText = false, children }: StagedProps) {
+  const [built, setBuilt] = useState(
+    () =>
+      reducedMotion() ||
+      showsAt - sinceStart(screen) < AT_ONCE_MS ||
+      (sizedAtDefaultText && atDefaultTextSize() !== true),
+  );
   useEffect(() => {
     if (built) return;
     const part: Waiting = {

@@ -19,13 +19,15 @@ export interface WebPlatformOptions {
   readonly promotions: readonly Promotion[];
   /** Resolves once start-up is over: the sounds load then (or at the first touch, if sooner). */
   readonly whenIdle?: Promise<void>;
+  /** Resolves at a moment the player cannot touch: the audio context is made then (or at the first touch). */
+  readonly whenQuiet?: Promise<void>;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const urls = new WindowUrlOpener();
   return {
     store: new LocalStore(),
-    sounds: new WebSounds('assets/', window, options.whenIdle),
+    sounds: new WebSounds('assets/', window, { whenIdle: options.whenIdle, whenQuiet: options.whenQuiet }),
     ads: new HouseAds({ noFill: options.adsNoFill, promotions: options.promotions }, urls),
     urls,
     share: new WebShareSheet(),

@@ -7,8 +7,12 @@ import { Entrance } from '../../kit/views/Entrance';
 import { FitText } from '../../kit/views/FitText';
 import { LiquidBar } from '../../kit/views/Liquid';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
+import { Staged } from '../../kit/views/Staged';
 import { SET_PRICE, type Homepage } from './Homepage';
 import './home.css';
+
+/** When the set cards come in, from the screen's start. */
+const CARD_SHOWS_AT = 400;
 
 export function HomeView({ screen }: { screen: Homepage }) {
   useScreen(screen);
@@ -24,7 +28,7 @@ export function HomeView({ screen }: { screen: Homepage }) {
           return (
             <section class="set-row" key={set.number}>
               <h2 class="set-caption">{set.caption}</h2>
-              <Entrance screen={screen} delay={400}>
+              <Entrance screen={screen} delay={CARD_SHOWS_AT}>
                 <button
                   type="button"
                   class="set-card has-backdrop"
@@ -32,15 +36,18 @@ export function HomeView({ screen }: { screen: Homepage }) {
                   onClick={() => screen.function(index)}
                 >
                   <Backdrop src="assets/greenop2.png" />
-                  <span class="set-title">
-                    <FitText text={set.title} size={20} min={12} />
-                  </span>
-                  <LiquidBar
-                    class="set-bar"
-                    value={progress / 100}
-                    text={`${progress} %  COMPLETED`}
-                    label="Completed"
-                  />
+                  {/* Hidden until its entrance: the card's face comes in a later frame than the screen. */}
+                  <Staged screen={screen} showsAt={CARD_SHOWS_AT} sizedAtDefaultText>
+                    <span class="set-title">
+                      <FitText text={set.title} size={20} min={12} />
+                    </span>
+                    <LiquidBar
+                      class="set-bar"
+                      value={progress / 100}
+                      text={`${progress} %  COMPLETED`}
+                      label="Completed"
+                    />
+                  </Staged>
                 </button>
               </Entrance>
             </section>
