@@ -1,8 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { WavyText } from '../../src/kit/views/WavyText';
+import { letterWave } from '../../src/kit/views/WavyText';
 
 const src = resolve(import.meta.dirname, '../../src');
 
@@ -37,14 +36,18 @@ interface Letter {
   readonly runs: number;
 }
 
-/** The timing each letter is drawn with. */
-function letters(text: string): Letter[] {
-  const caption = WavyText({ text }) as VNode<{ children: VNode<{ style: Record<string, unknown> }>[] }>;
-  return caption.props.children.map(({ props: { style } }) => ({
-    duration: Number.parseFloat(String(style.animationDuration)),
-    delay: Number.parseFloat(String(style.animationDelay)),
-    runs: Number(style.animationIterationCount),
-  }));
+/** The timing each letter is drawn with, for a wave that began `since` ms ago. */
+function letters(text: string, since = 0): Letter[] {
+  const count = [...text].length;
+  const wave = letterWave(count, since);
+  return Array.from({ length: count }, (_, i) => {
+    const style = wave(i);
+    return {
+      duration: Number.parseFloat(String(style.animationDuration)),
+      delay: Number.parseFloat(String(style.animationDelay)),
+      runs: Number(style.animationIterationCount),
+    };
+  });
 }
 
 describe('the wavy caption', () => {
@@ -66,5 +69,12 @@ describe('the wavy caption', () => {
     expect(nextRun - runEnds).toBeGreaterThanOrEqual(1000 - 1);
     // Letters go one after another, left to right.
     expect(drawn.every((l, i) => i === 0 || l.delay > drawn[i - 1]!.delay)).toBe(true);
+  });
+
+  it('set moving late, every letter keeps its moment on the wave that began with the caption', () => {
+    const onTime = letters(' Zephrin   Master ');
+    const late = letters(' Zephrin   Master ', 48);
+    expect(late.map((l) => l.delay + 48)).toEqual(onTime.map((l) => l.delay));
+    expect(late.map((l) => l.duration)).toEqual(onTime.map((l) => l.duration));
   });
 });

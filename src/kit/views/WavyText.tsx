@@ -1,3 +1,5 @@
+import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import './wavyText.css';
 export interface WavyTextProps {
   readonly text: string;
@@ -15,27 +17,38 @@ const MOTION_LIMIT = 5000;
 /**
  * Letters rise and fall one after another, three runs with a pause of a second, then stand still.
  * Spaces stay spaces: the caption keeps `white-space: pre`, so each one keeps its width.
+ *
+ * The caption comes with a whole new screen, and a frame that lays all that out has no room left
+ * for a moving layer per letter: the letters stand in their places for that first frame and are
+ * set moving in the next, each where the wave, timed from the caption's first drawing, has got to.
  */
 export function WavyText({ text, class: className }: WavyTextProps) {
   const letters = [...text];
-  const { stagger, run } = waveTiming(letters.length);
+  const [drawnAt] = useState(() => performance.now());
+  const [since, setSince] = useState<number | undefined>(undefined);
+  // An effect runs once the first frame is painted.
+  useEffect(() => setSince(performance.now() - drawnAt), [drawnAt]);
+  const wave = since === undefined ? undefined : letterWave(letters.length, since);
   return (
-    <span class={`wavy ${className ?? ''}`} aria-label={text} role="img">
+    <span class={`wavy ${wave ? 'waving' : ''} ${className ?? ''}`} aria-label={text} role="img">
       {letters.map((letter, i) => (
-        <span
-          aria-hidden="true"
-          key={i}
-          style={{
-            animationDuration: `${run}ms`,
-            animationDelay: `${i * stagger}ms`,
-            animationIterationCount: RUNS,
-          }}
-        >
+        <span aria-hidden="true" key={i} style={wave?.(i)}>
           {letter}
         </span>
       ))}
     </span>
   );
+}
+
+/** How letter `i` of `count` moves, for a wave that began `since` ms ago. */
+export function letterWave(count: number, since = 0): (i: number) => JSX.CSSProperties {
+  const { stagger, run } = waveTiming(count);
+  return (i) => ({
+    animationDuration: `${run}ms`,
+    // A wave already under way starts each letter part-way through its runs.
+    animationDelay: `${i * stagger - since}ms`,
+    animationIterationCount: RUNS,
+  });
 }
 
 /**
