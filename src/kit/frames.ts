@@ -25,6 +25,7 @@ type Channel = {
   port2: { postMessage(m: unknown): void };
 };
 type ChannelMaker = new () => Channel;
+type TaskScheduler = { postTask?(run: () => void, options: { priority: string }): Promise<unknown> };
 
 /**
  * Runs `job` before the next frame is painted, after every job of an earlier stage: in a task of
@@ -44,8 +45,13 @@ export function beforeNextPaint(stage: FrameStage, job: () => void): () => void 
   if (!asked) {
     asked = true;
     request(runJobs);
+    // Asked for as work a player waits on, where the browser takes such asks: that is what lets it
+    // run ahead of a frame already due.
+    const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
     const Maker = (globalThis as { MessageChannel?: ChannelMaker }).MessageChannel;
-    if (Maker) {
+    if (typeof tasks?.postTask === 'function') {
+      void tasks.postTask(runJobs, { priority: 'user-blocking' }).catch(() => undefined);
+    } else if (Maker) {
       const channel = new Maker();
       channel.port1.onmessage = () => {
         channel.port1.close();
