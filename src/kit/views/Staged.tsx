@@ -3,8 +3,12 @@ import { useEffect, useState } from 'preact/hooks';
 import type { Screen } from '../screen';
 import { sinceStart } from './context';
 
-/** How many staged parts one frame builds: on a slow phone a handful of cells fill a frame. */
-export const PARTS_PER_FRAME = 2;
+/** What one frame spends building staged parts, measured as it goes. */
+const FRAME_BUDGET_MS = 6;
+/** The most parts one frame builds, however quick the phone. */
+const MOST_PER_FRAME = 8;
+/** Parts the next frame builds: as many as the last ones' cost says fit the budget, at least one. */
+let perFrame = 2;
 /** A part due this soon is built with the screen: there are not enough frames left to spread it. */
 const AT_ONCE_MS = 150;
 /** If no frame comes (a page in the background), the next parts are built after this long anyway. */
@@ -35,18 +39,41 @@ function schedule(): void {
   const timer = setTimeout(run, NO_FRAME_MS);
 }
 
-/** Builds the next few parts, and any that have come due; the rest wait for the frame after. */
+/** When the last step ran, to tell how long this phone's frames take. */
+let lastStep: number | undefined;
+/** A frame's length until one has been seen. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Builds the next few parts (as many as the budget allows, or more where fewer would leave some
+ * unbuilt when they are due), and any that have come due; the rest wait for the frame after.
+ */
 function step(): void {
   const now = performance.now();
+  const frameMs =
+    lastStep !== undefined && now - lastStep < 200 ? Math.max(FRAME_MS, now - lastStep) : FRAME_MS;
+  lastStep = now;
+  const first = waiting[0];
+  const framesLeft = first ? Math.max(1, Math.floor((first.due - now) / frameMs)) : 1;
+  const dueTogether = first ? waiting.filter((part) => part.due <= first.due).length : 0;
+  const quota = Math.max(perFrame, Math.ceil(dueTogether / framesLeft));
   let built = 0;
   while (waiting.length > 0) {
     const next = waiting[0];
-    if (!next || (built >= PARTS_PER_FRAME && next.due > now)) break;
+    if (!next || (built >= quota && next.due > now)) break;
     waiting.shift();
     next.build();
     built += 1;
   }
+  // The parts are drawn in the microtask their builds queued, before this one: its time says what
+  // a part costs on this phone, and so how many the next frame can take.
+  if (built > 0)
+    queueMicrotask(() => {
+      const each = (performance.now() - now) / built;
+      perFrame = Math.max(1, Math.min(MOST_PER_FRAME, Math.floor(FRAME_BUDGET_MS / Math.max(each, 0.1))));
+    });
   if (waiting.length > 0) schedule();
+  else lastStep = undefined;
 }
 
 function reducedMotion(): boolean {
