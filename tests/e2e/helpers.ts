@@ -3,12 +3,24 @@ import { createRequire } from 'node:module';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { LEVEL_FILE, rightOption, type Level } from './level';
 
-/** Every browser test fails on an uncaught error in the page. */
+/**
+ * Every browser test fails on an uncaught error in the page, and on an error the browser reports
+ * to the page without an exception (a resize observer's loop, say), which Playwright lets pass.
+ */
 export const test = base.extend<{ pageErrors: void }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(String(error)));
+      await page.addInitScript(() =>
+        addEventListener('error', (event) => {
+          if (!event.error) console.error(`reported to the page: ${event.message}`);
+        }),
+      );
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().startsWith('reported to the page: '))
+          errors.push(message.text());
+      });
       await use();
       expect(errors, 'uncaught errors in the page').toEqual([]);
     },

@@ -182,7 +182,10 @@ for (const size of SIZES) {
       await check('unlock offer');
       await escape();
       await page.getByRole('button', { name: /^LEVEL 1,/ }).click();
-      await page.clock.runFor(3500);
+      // The level file comes over the network, in real time: the quiz starts once it is in.
+      await page.clock.runFor(1200);
+      await expect(page.locator('.option-tile')).toHaveCount(4);
+      await page.clock.runFor(2300);
       await check('quiz');
       await page.getByRole('button', { name: /^Answer/ }).click();
       await check('earn-coins offer of "Answer"');

@@ -81,8 +81,9 @@ class FittedText implements FitItem {
     return { box, natural, width: node.scrollWidth, height: node.scrollHeight };
   }
 
+  /** False until its first fit has run: that one is on its way already (a text built in a frame). */
   boxChanged(): boolean {
-    return this.node.clientWidth !== this.box;
+    return this.box !== -1 && this.node.clientWidth !== this.box;
   }
 
   apply(size: number, wrap: boolean): void {
@@ -103,19 +104,32 @@ let observer: ResizeObserver | undefined;
 
 /**
  * A text is fitted again when its box changes width, or when the text size setting changes (which
- * changes its height). Its own size changes move only its height, and are let pass.
+ * changes its height). Its own size changes move only its height, and are let pass. The new fit
+ * waits for its own task before the next paint: fitted here, inside the observer's round, the
+ * sizes it changes would be seen in the same round, which the browser reports as a loop.
  */
 function onResize(changes: readonly ResizeObserverEntry[]): void {
   const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || DEFAULT_ROOT_PX;
+  const again: FittedText[] = [];
   if (root !== rootSeen) {
     rootSeen = root;
-    for (const item of fitted.values()) scheduler.request(item);
-    return;
+    again.push(...fitted.values());
+  } else {
+    for (const change of changes) {
+      const item = fitted.get(change.target);
+      if (item?.boxChanged()) again.push(item);
+    }
   }
-  for (const change of changes) {
-    const item = fitted.get(change.target);
-    if (item?.boxChanged()) scheduler.request(item);
-  }
+  for (const item of again) refits.add(item);
+  if (again.length > 0) beforeNextPaint('fit', fitAgain);
+}
+
+/** Texts whose box changed, fitted together before the next paint. */
+const refits = new Set<FittedText>();
+function fitAgain(): void {
+  for (const item of refits) scheduler.request(item);
+  refits.clear();
+  scheduler.flush();
 }
 
 /** Texts mounted since the last paint, fitted together before the next. */
@@ -168,6 +182,7 @@ export function FitText({ text, size, min, lines = 1, class: className, children
     else scheduler.request(item);
     return () => {
       newcomers.delete(item);
+      refits.delete(item);
       stop();
     };
   }, [text, size, min, lines]);
