@@ -19,7 +19,7 @@ const STAGES: readonly FrameStage[] = ['fit', 'focus'];
 const jobs = new Map<FrameStage, Set<() => void>>(STAGES.map((stage) => [stage, new Set()]));
 let asked = false;
 
-/** A task of its own, posted now: a message, so no timer's minimum delay (or a paused test clock) holds it. */
+/** A message channel, as far as posting a task through one goes. */
 type Channel = {
   port1: { onmessage: (() => void) | null; close(): void };
   port2: { postMessage(m: unknown): void };
@@ -48,19 +48,32 @@ export function beforeNextPaint(stage: FrameStage, job: () => void): () => void 
     // Asked for as work a player waits on, where the browser takes such asks: that is what lets it
     // run ahead of a frame already due.
     const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-    const Maker = (globalThis as { MessageChannel?: ChannelMaker }).MessageChannel;
     if (typeof tasks?.postTask === 'function') {
       void tasks.postTask(runJobs, { priority: 'user-blocking' }).catch(() => undefined);
-    } else if (Maker) {
-      const channel = new Maker();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        runJobs();
-      };
-      channel.port2.postMessage(undefined);
+    } else {
+      nextTask(runJobs);
     }
   }
   return () => set.delete(job);
+}
+
+/**
+ * Runs `run` in a task of its own, soon: after whatever the current task still has to do, and
+ * before or after the next frame as the browser sees fit. A posted message, not a timer, so a
+ * paused page clock (in tests) does not hold it back, and no minimum timer delay applies.
+ */
+export function nextTask(run: () => void): void {
+  const Maker = (globalThis as { MessageChannel?: ChannelMaker }).MessageChannel;
+  if (typeof Maker !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new Maker();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(undefined);
 }
 
 /** Runs whatever is waiting; the second of the task and the frame finds nothing left. */

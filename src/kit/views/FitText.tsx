@@ -120,32 +120,23 @@ function onResize(changes: readonly ResizeObserverEntry[]): void {
       if (item?.boxChanged()) again.push(item);
     }
   }
-  for (const item of again) refits.add(item);
-  if (again.length > 0) beforeNextPaint('fit', fitAgain);
+  fitBeforePaint(again);
 }
 
-/** Texts whose box changed, fitted together before the next paint. */
-const refits = new Set<FittedText>();
-function fitAgain(): void {
-  for (const item of refits) scheduler.request(item);
-  refits.clear();
-  scheduler.flush();
-}
+/** Texts to fit before the next paint, together: those just mounted and those whose box changed. */
+const dueBeforePaint = new Set<FittedText>();
 
-/** Texts mounted since the last paint, fitted together before the next. */
-const newcomers = new Set<FittedText>();
-
-function beforePaint(item: FittedText): void {
-  if (newcomers.size === 0) {
-    beforeNextPaint('fit', () => {
-      for (const waiting of newcomers) scheduler.request(waiting);
-      newcomers.clear();
-      // Fitted here and now, not in a microtask: what runs next (a focus moved) must find the
-      // texts at their sizes.
-      scheduler.flush();
-    });
-  }
-  newcomers.add(item);
+function fitBeforePaint(items: readonly FittedText[]): void {
+  const asked = dueBeforePaint.size > 0;
+  for (const item of items) dueBeforePaint.add(item);
+  if (asked || dueBeforePaint.size === 0) return;
+  beforeNextPaint('fit', () => {
+    for (const item of dueBeforePaint) scheduler.request(item);
+    dueBeforePaint.clear();
+    // Fitted here and now, not in a microtask: what runs next (a focus moved) must find the
+    // texts at their sizes.
+    scheduler.flush();
+  });
 }
 
 function watch(node: HTMLElement, item: FittedText): () => void {
@@ -178,11 +169,10 @@ export function FitText({ text, size, min, lines = 1, class: className, children
     // A text just mounted is fitted before the frame that draws it, together with every other new
     // text, in a task of its own: measuring here instead would force the layout of the whole new
     // screen into the task that builds it. The resize observer then first sees the fitted box.
-    if (fresh && typeof requestAnimationFrame === 'function') beforePaint(item);
+    if (fresh && typeof requestAnimationFrame === 'function') fitBeforePaint([item]);
     else scheduler.request(item);
     return () => {
-      newcomers.delete(item);
-      refits.delete(item);
+      dueBeforePaint.delete(item);
       stop();
     };
   }, [text, size, min, lines]);

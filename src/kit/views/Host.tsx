@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { DialogHandle, NavigationChange, Navigator, OpenDialog } from '../navigator';
+import { nextTask } from '../frames';
 import type { Screen } from '../screen';
 import { useDialogFocus } from './dialogFocus';
 import { settled, useDialogArrivals, useQuietAfterClose } from './tapGuard';
@@ -172,24 +173,6 @@ function DialogFrame({
       </div>
     </div>
   );
-}
-
-/**
- * Runs `run` in a task of its own, soon: after whatever the current task still has to do, and
- * before or after the next frame as the browser sees fit. A posted message, not a timer, so a
- * paused page clock (in tests) does not hold it back, and no minimum timer delay applies.
- */
-function nextTask(run: () => void): void {
-  if (typeof MessageChannel !== 'function') {
-    setTimeout(run, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(undefined);
 }
 
 const ids = new WeakMap<Screen, number>();
