@@ -230,7 +230,9 @@ async function walk(browser, url, tier, profile) {
 
   await cpu.start();
   await page.goto(url);
-  await page.getByRole('button', { name: 'PLAY', exact: true }).waitFor({ timeout: 30_000 });
+  // Found by a selector, not by role: a role query computes accessible names across the page, a
+  // task of the bench's own that would be counted against the splash's change.
+  await page.locator('.play-button').waitFor({ timeout: 30_000 });
   // The deferred start-up work begins half a second after the splash's time, at an idle moment.
   await wait(4000);
   await mark(page, 'bench:idle-end');
@@ -274,7 +276,7 @@ async function walk(browser, url, tier, profile) {
   await mark(page, 'bench:start:quiz to result');
   await last();
   await wait(1500);
-  const close = page.getByRole('button', { name: 'Close ad' });
+  const close = page.locator('.house-interstitial-close');
   if (await close.count()) await (await tap(close, 'ad close'))();
   await wait(2500);
   await mark(page, 'bench:end:quiz to result');
