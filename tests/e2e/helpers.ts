@@ -41,13 +41,38 @@ export async function openGame(page: Page, query = '', origin = './'): Promise<v
   await page.goto(query ? `${origin}?${query}` : origin);
 }
 
+/**
+ * Once `screen` is on the page, runs its clock in short steps until `ready` holds, and gives the
+ * time run. A screen's parts still hidden as it opens are built in the frames after its first, on
+ * the page's clock, which stands still between a test's steps: a screen that came in after the
+ * last step (its code or its file arrived late) has not built them yet.
+ */
+export async function runUntilBuilt(
+  page: Page,
+  screen: string,
+  ready: () => Promise<boolean>,
+): Promise<number> {
+  await expect(page.locator(`[data-current-page] ${screen}`)).toHaveCount(1);
+  let ran = 0;
+  for (; !(await ready()); ran += 20) {
+    expect(ran, `${screen}: its parts built`).toBeLessThan(2000);
+    await page.clock.runFor(20);
+  }
+  return ran;
+}
+
 /** From a fresh start: past the splash to the main menu. */
 export async function toMenu(page: Page): Promise<void> {
   await expect(page.getByText('Powered By')).toBeVisible();
   await page.clock.runFor(6000);
-  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
-  await page.clock.runFor(2400);
+  const play = page.getByRole('button', { name: 'PLAY', exact: true });
+  const ran = await runUntilBuilt(page, '.play-screen', () => play.isVisible());
+  await page.clock.runFor(Math.max(0, 2400 - ran));
 }
+
+/** On a quiz just opened: until its four tiles are built. */
+export const untilTiles = (page: Page) =>
+  runUntilBuilt(page, '.quiz-screen', async () => (await tiles(page).count()) === 4);
 
 /** Reloads the page and goes on past the splash to the main menu. */
 export async function reloadToMenu(page: Page): Promise<void> {
@@ -207,7 +232,7 @@ export async function toFirstQuestion(
   await returningToGrid(page, { coins, query, more });
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
-  await expect(tiles(page)).toHaveCount(4);
+  await untilTiles(page);
   await page.clock.runFor(2500);
 }
 
@@ -225,7 +250,7 @@ export async function startLevelOne(page: Page, query = ''): Promise<void> {
   await expect(coinBadge(page)).toHaveText('4000');
   await cell.click();
   await page.clock.runFor(1000);
-  await expect(tiles(page)).toHaveCount(4);
+  await untilTiles(page);
   await expect(page.locator('.quiz-top .coin-pill-amount')).toHaveText('4000');
   // The tiles take taps once they have come into view.
   await page.clock.runFor(600);
@@ -254,7 +279,7 @@ export async function toResult(page: Page): Promise<void> {
 export async function playToResult(page: Page, level: Level): Promise<void> {
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
-  await expect(tiles(page)).toHaveCount(4);
+  await untilTiles(page);
   await page.clock.runFor(2500);
   await answerRight(page, level);
   await toResult(page);

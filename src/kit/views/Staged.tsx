@@ -7,8 +7,12 @@ import { sinceStart } from './context';
 const FRAME_BUDGET_MS = 6;
 /** The most parts one frame builds, however quick the phone. */
 const MOST_PER_FRAME = 8;
-/** Parts the next frame builds: as many as the last ones' cost says fit the budget, at least one. */
-let perFrame = 2;
+/**
+ * Parts the next frame builds: as many as the last ones' cost says fit the budget, at least one.
+ * One until a cost is known: the first parts built run their code for the first time and are laid
+ * out with fonts not yet used, the dearest build of all on a slow phone.
+ */
+let perFrame = 1;
 /** A part due this soon is built with the screen: there are not enough frames left to spread it. */
 const AT_ONCE_MS = 150;
 /** If no frame comes (a page in the background), the next parts are built after this long anyway. */

@@ -9,6 +9,7 @@ import { Entrance } from '../../kit/views/Entrance';
 import { HtmlFragment } from '../../kit/views/HtmlFragment';
 import { LiquidBar } from '../../kit/views/Liquid';
 import { ScreenHeading } from '../../kit/views/ScreenHeading';
+import { Staged } from '../../kit/views/Staged';
 import { QUIZ_SETS } from '../../content/quizSets';
 import type { Jsondata } from './Jsondata';
 import { LOADING_TEXT } from './Jsondata';
@@ -102,6 +103,15 @@ function useVerdict(screen: Quizedata): { verdict: string; timedOut: boolean } {
   return { verdict, timedOut };
 }
 
+/**
+ * When the option tiles and, below them, the actions come in, from the screen's start. Both are
+ * hidden as the quiz opens and are built in the frames after its first. Everything above the
+ * question panel (the badge's row, the timer's frame) is built with the screen, so the panel seen
+ * from the start never moves; what comes later only lengthens the column below it.
+ */
+const TILES_AT = 400;
+const ACTIONS_AT = 1400;
+
 export function QuizedataView({ screen }: { screen: Quizedata }) {
   useScreen(screen);
   const platform = usePlatform();
@@ -153,40 +163,44 @@ export function QuizedataView({ screen }: { screen: Quizedata }) {
             const mark = MARKS[image];
             const tried = screen.optiontries[k] !== 0;
             return (
-              <Entrance screen={screen} delay={400} key={key}>
-                <button
-                  type="button"
-                  class="option-tile has-backdrop"
-                  data-mark={mark}
-                  aria-disabled={tried ? 'true' : undefined}
-                  onClick={() => screen.choose(k)}
-                >
-                  <Backdrop src={image} />
-                  <HtmlFragment before={OPTION_BEFORE} html={screen.option(k)} after={FRAGMENT_AFTER} />
-                  {mark !== 'open' && (
-                    <>
-                      <Img src={MARK_PICTURES[mark]} class="option-mark" />
-                      <span class="visually-hidden">{`, ${mark}`}</span>
-                    </>
-                  )}
-                </button>
-              </Entrance>
+              <Staged screen={screen} showsAt={TILES_AT} key={key}>
+                <Entrance screen={screen} delay={TILES_AT}>
+                  <button
+                    type="button"
+                    class="option-tile has-backdrop"
+                    data-mark={mark}
+                    aria-disabled={tried ? 'true' : undefined}
+                    onClick={() => screen.choose(k)}
+                  >
+                    <Backdrop src={image} />
+                    <HtmlFragment before={OPTION_BEFORE} html={screen.option(k)} after={FRAGMENT_AFTER} />
+                    {mark !== 'open' && (
+                      <>
+                        <Img src={MARK_PICTURES[mark]} class="option-mark" />
+                        <span class="visually-hidden">{`, ${mark}`}</span>
+                      </>
+                    )}
+                  </button>
+                </Entrance>
+              </Staged>
             );
           })}
         </div>
-        <Entrance screen={screen} delay={1400} class="quiz-actions">
-          <button
-            type="button"
-            class="text-button answer-button has-backdrop"
-            aria-label={`Answer, ${REVEAL_PRICE} coins`}
-            onClick={() => screen.pressAnswer()}
-          >
-            <Backdrop src="assets/greenop2.png" />
-            Answer
-            <Img src="assets/coin2.png" class="answer-coin" />
-          </button>
-          <ShotButton onShare={() => screen.screenshot()} />
-        </Entrance>
+        <Staged screen={screen} showsAt={ACTIONS_AT}>
+          <Entrance screen={screen} delay={ACTIONS_AT} class="quiz-actions">
+            <button
+              type="button"
+              class="text-button answer-button has-backdrop"
+              aria-label={`Answer, ${REVEAL_PRICE} coins`}
+              onClick={() => screen.pressAnswer()}
+            >
+              <Backdrop src="assets/greenop2.png" />
+              Answer
+              <Img src="assets/coin2.png" class="answer-coin" />
+            </button>
+            <ShotButton onShare={() => screen.screenshot()} />
+          </Entrance>
+        </Staged>
       </main>
       <BannerSlot placement={settings.bannerPlacement} listener={bannerListener(platform.log)} />
     </div>
