@@ -42,20 +42,24 @@ export async function openGame(page: Page, query = '', origin = './'): Promise<v
 }
 
 /**
- * Once `screen` is on the page, runs its clock in short steps until `ready` holds, and gives the
- * time run. A screen's parts still hidden as it opens are built in the frames after its first, on
- * the page's clock, which stands still between a test's steps: a screen that came in after the
- * last step (its code or its file arrived late) has not built them yet.
+ * Runs the page's clock in short steps until `screen` is on the page and `ready` holds, and gives
+ * the time run. A screen's parts still hidden as it opens are built in the frames after its first,
+ * on the page's clock, which stands still between a test's steps: a screen that came in after the
+ * last step (its code or its file arrived late) has not built them yet. While the screen is not
+ * there, it is first given a moment of real time to arrive, so the clock runs on no further than
+ * the screen needs.
  */
 export async function runUntilBuilt(
   page: Page,
   screen: string,
   ready: () => Promise<boolean>,
 ): Promise<number> {
-  await expect(page.locator(`[data-current-page] ${screen}`)).toHaveCount(1);
+  const opened = page.locator(`[data-current-page] ${screen}`);
   let ran = 0;
-  for (; !(await ready()); ran += 20) {
-    expect(ran, `${screen}: its parts built`).toBeLessThan(2000);
+  for (; ; ran += 20) {
+    if ((await opened.count()) === 0) await opened.waitFor({ timeout: 50 }).catch(() => undefined);
+    if ((await opened.count()) > 0 && (await ready())) break;
+    expect(ran, `${screen}: on the page and its parts built`).toBeLessThan(3000);
     await page.clock.runFor(20);
   }
   return ran;

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { expect } from '@playwright/test';
 import { testBuildDir } from '../../scripts/testBuild.ts';
-import { openGame, toHome, toMenu, test } from './helpers';
+import { openGame, runUntilBuilt, toHome, toMenu, test } from './helpers';
 
 test('splash, then the main menu after six seconds', async ({ page }) => {
   await openGame(page);
@@ -12,6 +12,8 @@ test('splash, then the main menu after six seconds', async ({ page }) => {
   await page.clock.runFor(5500);
   await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toHaveCount(0);
   await page.clock.runFor(600);
+  const play = page.getByRole('button', { name: 'PLAY', exact: true });
+  await runUntilBuilt(page, '.play-screen', () => play.isVisible());
   for (const name of ['Feedback', 'Rate Us', 'More Games', 'Share App', 'PLAY']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
@@ -126,8 +128,9 @@ test('offline: once the service worker is active it holds every file of the game
   await page.reload();
   await expect(page.getByText('Powered By')).toBeVisible();
   await page.clock.runFor(6500);
-  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'PLAY', exact: true }).click();
+  const play = page.getByRole('button', { name: 'PLAY', exact: true });
+  await runUntilBuilt(page, '.play-screen', () => play.isVisible());
+  await play.click();
   await page.clock.runFor(600);
   await expect(page.getByRole('button', { name: /Zephrin Quiz Level 1/ })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { earnWithAd, openGame, test, toHome } from './helpers';
+import { earnWithAd, openGame, runUntilBuilt, test, toHome } from './helpers';
 
 test('before the menu only what the splash and menu need is fetched; the first touch still sounds', async ({
   page,
@@ -19,7 +19,7 @@ test('before the menu only what the splash and menu need is fetched; the first t
   await expect(page.getByText('Powered By')).toBeVisible();
   await page.clock.runFor(6000);
   const play = page.getByRole('button', { name: 'PLAY', exact: true });
-  await expect(play).toBeVisible();
+  await runUntilBuilt(page, '.play-screen', () => play.isVisible());
 
   const early = fetched.filter((path) => /\.mp3$|workbox|lottie|html-to-image/.test(path));
   expect(early, 'fetched before the menu').toEqual([]);
@@ -80,7 +80,8 @@ test('the splash makes the one audio context; the quiet moment after the menu fe
   expect(soundFetches()).toBe(0);
 
   await page.clock.runFor(1000);
-  await expect(page.getByRole('button', { name: 'PLAY', exact: true })).toBeVisible();
+  const play = page.getByRole('button', { name: 'PLAY', exact: true });
+  await runUntilBuilt(page, '.play-screen', () => play.isVisible());
   // PLAY's entrance.
   await page.clock.runFor(2400);
   // Each step of the animation's readying waits for an idle moment: the clock moves meanwhile.

@@ -9,6 +9,7 @@ import {
   toHome,
   toMenu,
   test,
+  untilTiles,
 } from './helpers';
 
 /** Two touches on the same spot, `gap` ms apart on the game's clock. */
@@ -148,7 +149,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.clock.runFor(1500);
       expect(await stored(page, 'coins')).toBe(4000);
-      await expect(page.locator('.option-tile')).toHaveCount(4);
+      await untilTiles(page);
     });
 
     for (const gap of [120, 300]) {
@@ -192,7 +193,7 @@ test('an entrance keeps the moment it starts whatever the screen redraws meanwhi
   await page.clock.runFor(2500);
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1100);
-  await expect(page.locator('.option-tile')).toHaveCount(4);
+  await untilTiles(page);
   // When each fade begins on the page's own timeline, for each control whose fade is set up and
   // still to begin or under way; sampled every 50 ms across a second, so the countdown redraws the
   // screen in between.

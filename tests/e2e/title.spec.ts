@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { levelList, openGame, rightTiles, seedStore, storeKey, test, toMenu } from './helpers';
+import { levelList, openGame, rightTiles, seedStore, storeKey, test, toMenu, untilTiles } from './helpers';
 
 const TITLE = 'Zephrin Quiz';
 
@@ -25,7 +25,7 @@ test('the page title is the application title on every screen', async ({ page })
   await titled(page, 'Quiz set 1');
   await page.locator('.level-cell').first().click();
   await page.clock.runFor(1200);
-  await expect(page.locator('.option-tile')).toHaveCount(4);
+  await untilTiles(page);
   await page.clock.runFor(2500);
   for (const [n, tile] of (await rightTiles(page)).entries()) {
     await titled(page, `Level 1 of Quiz set 1, question ${n + 1} of 10`);

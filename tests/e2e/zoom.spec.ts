@@ -1,6 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 import { shownBoxes } from './boxes';
-import { levelList, openGame, rightTiles, seedStore, toFirstQuestion, toMenu, test } from './helpers';
+import {
+  levelList,
+  openGame,
+  rightTiles,
+  seedStore,
+  toFirstQuestion,
+  toMenu,
+  test,
+  untilTiles,
+} from './helpers';
 
 interface Fault {
   readonly what: string;
@@ -184,7 +193,7 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: /^LEVEL 1,/ }).click();
       // The level file comes over the network, in real time: the quiz starts once it is in.
       await page.clock.runFor(1200);
-      await expect(page.locator('.option-tile')).toHaveCount(4);
+      await untilTiles(page);
       await page.clock.runFor(2300);
       await check('quiz');
       await page.getByRole('button', { name: /^Answer/ }).click();
