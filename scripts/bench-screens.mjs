@@ -385,15 +385,28 @@ function longestTasks(events) {
     windows['splash to menu'] = [menu - 400_000, menu + 300_000];
     windows['idle moment after the menu'] = [menu + 300_000, at('bench:idle-end')];
   }
+  // The engine's own collections: when one runs is the engine's choice, not the page's.
+  const collections = onMain.filter((e) => e.name === 'MajorGC' || e.name === 'MinorGC');
+  const ownTime = (task) =>
+    task.dur -
+    collections
+      .filter((gc) => gc.ts >= task.ts && gc.ts + gc.dur <= task.ts + task.dur)
+      .reduce((sum, gc) => sum + gc.dur, 0);
   const result = {};
   for (const [name, [start, end]] of Object.entries(windows)) {
     const inside = tasks.filter((t) => t.ts + t.dur > start && t.ts < end);
     const longest = inside.reduce((a, b) => (b.dur > (a?.dur ?? -1) ? b : a), undefined);
     const key = name.replace(/ #\d+$/, '');
     const ms = longest ? longest.dur / 1000 : 0;
-    if (result[key] && result[key].ms >= ms) continue;
+    const ownMs = Math.max(0, ...inside.map(ownTime)) / 1000;
+    const own = Math.max(ownMs, result[key]?.ownMs ?? 0);
+    if (result[key] && result[key].ms >= ms) {
+      result[key].ownMs = own;
+      continue;
+    }
     result[key] = {
       ms,
+      ownMs: own,
       what: longest ? breakdown(longest, onMain) : '',
       span: longest ? [longest.ts, longest.ts + longest.dur] : undefined,
       from: name,
@@ -492,10 +505,13 @@ export async function screenFigures({
       const over = values.filter((v) => v > TASK_TARGET_MS).length;
       const worst = all.find((r) => r.tasks[name]?.ms === Math.max(...values))?.tasks[name]?.what;
       const extra = detail && worst ? `; longest: ${worst}` : '';
+      // The same without the time the engine's collections took inside the tasks.
+      const own = median(all.map((r) => r.tasks[name]?.ownMs ?? 0));
+      const apart = own < value - 0.5 ? `; ${own.toFixed(0)} ms without the engine's collections` : '';
       rows.push([
         `longest task, ${name} (${label})`,
         `${value.toFixed(0)} ms / ${TASK_TARGET_MS} ms ${verdict(value, TASK_TARGET_MS)}`,
-        `${note}; rounds ${values.map((v) => v.toFixed(0)).join(' ')}; ${over} of ${rounds} over ${TASK_TARGET_MS} ms${extra}`,
+        `${note}; rounds ${values.map((v) => v.toFixed(0)).join(' ')}; ${over} of ${rounds} over ${TASK_TARGET_MS} ms${apart}${extra}`,
       ]);
     }
     for (const control of CONTROLS) {

@@ -18,7 +18,7 @@ declare global {
 
 /**
  * The first quiet moment after the menu has appeared. Whatever the splash and the menu do not need
- * (the sounds, the coin animation, the offline copy of every file) waits for it, so it neither competes with their
+ * (the sounds, the offline copy of every file) waits for it, so it neither competes with their
  * files nor runs long tasks while the splash animates.
  */
 const afterStart = new Promise<void>((resolve) => {
@@ -30,7 +30,8 @@ const afterStart = new Promise<void>((resolve) => {
 /**
  * A moment the player cannot touch: the splash has no controls. By 3.5 s its liquid fill (drawn on
  * the page's own thread, over by 3.3 s) has ended, and the menu is still 2.5 s away. What must run
- * once as one long task (making the audio context) runs then, in idle time if any comes soon.
+ * once in long tasks (making the audio context; the coin animation's first build, whose player
+ * library compiles as it goes) runs then, in idle time if any comes soon.
  */
 const inSplash = new Promise<void>((resolve) => {
   const idle = () =>
@@ -63,8 +64,9 @@ function progressStore(services: Platform): ProgressStore {
 
 void platform().then((services) => {
   services.ads.initialize().catch(() => undefined);
-  // The coins dialog plays at once, even the first time: its animation is readied in idle time.
-  void afterStart.then(() => vectorAnimations(services.assets).prepare(COIN_ANIMATION));
+  // The coins dialog plays at once, even the first time: its animation is readied in the splash's
+  // idle time, where its steps of up to 50 ms meet no touch.
+  void inSplash.then(() => vectorAnimations(services.assets).prepare(COIN_ANIMATION));
   const root = document.getElementById('app');
   void services.orientation.lockPortrait().then(() => {
     if (root) new MyApp({ platform: services, progress: progressStore(services), settings }, root).run();

@@ -18,6 +18,8 @@ export type FrameStage = 'fit' | 'focus';
 const STAGES: readonly FrameStage[] = ['fit', 'focus'];
 const jobs = new Map<FrameStage, Set<() => void>>(STAGES.map((stage) => [stage, new Set()]));
 let asked = false;
+/** Holds taken by a new page waiting for its first layout: the frame meanwhile leaves the jobs be. */
+let holds = 0;
 
 /** A message channel, as far as posting a task through one goes. */
 type Channel = {
@@ -42,19 +44,48 @@ export function beforeNextPaint(stage: FrameStage, job: () => void): () => void 
     return () => undefined;
   }
   set.add(job);
-  if (!asked) {
+  if (!asked && holds === 0) {
     asked = true;
     request(runJobs);
-    // Asked for as work a player waits on, where the browser takes such asks: that is what lets it
-    // run ahead of a frame already due.
-    const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-    if (typeof tasks?.postTask === 'function') {
-      void tasks.postTask(runJobs, { priority: 'user-blocking' }).catch(() => undefined);
-    } else {
-      nextTask(runJobs);
-    }
+    urgentTask(runJobs);
   }
   return () => set.delete(job);
+}
+
+/**
+ * Keeps the jobs waiting (a frame that comes meanwhile leaves them be) until the returned release
+ * is called, which runs them there and then. A new page takes one while its content is still
+ * hidden: its texts are fitted, and the focus moved to it, in the task that first lays it out.
+ */
+export function holdPaintJobs(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds > 0) return;
+    asked = true;
+    runJobs();
+  };
+}
+
+/** Whether a new page is waiting for its first layout. */
+export function paintJobsHeld(): boolean {
+  return holds > 0;
+}
+
+/**
+ * Runs `run` in a task of its own, asked for as work a player waits on where the browser takes
+ * such asks (that is what lets it run ahead of a frame already due), else as the next task.
+ */
+export function urgentTask(run: () => void): void {
+  const tasks = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof tasks?.postTask === 'function') {
+    void tasks.postTask(run, { priority: 'user-blocking' }).catch(() => undefined);
+  } else {
+    nextTask(run);
+  }
 }
 
 /**
@@ -78,7 +109,7 @@ export function nextTask(run: () => void): void {
 
 /** Runs whatever is waiting; the second of the task and the frame finds nothing left. */
 function runJobs(): void {
-  if (!asked) return;
+  if (!asked || holds > 0) return;
   asked = false;
   for (const stage of STAGES) {
     const set = jobs.get(stage);

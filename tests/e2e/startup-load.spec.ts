@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test';
 import { earnWithAd, openGame, runUntilBuilt, test, toHome } from './helpers';
 
-test('before the menu only what the splash and menu need is fetched; the first touch still sounds', async ({
+test('before the menu only what the splash, the menu and the coins dialog need is fetched; the first touch still sounds', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -21,7 +21,8 @@ test('before the menu only what the splash and menu need is fetched; the first t
   const play = page.getByRole('button', { name: 'PLAY', exact: true });
   await runUntilBuilt(page, '.play-screen', () => play.isVisible());
 
-  const early = fetched.filter((path) => /\.mp3$|workbox|lottie|html-to-image/.test(path));
+  // The coin animation is readied in the splash's quiet moment; the sounds and the rest wait.
+  const early = fetched.filter((path) => /\.mp3$|workbox|html-to-image/.test(path));
   expect(early, 'fetched before the menu').toEqual([]);
   const registered = () =>
     page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration()));
@@ -43,7 +44,7 @@ test('before the menu only what the splash and menu need is fetched; the first t
   await expect.poll(registered).toBe(true);
 });
 
-test('the splash makes the one audio context; the quiet moment after the menu fetches the sounds and the coin animation, once', async ({
+test('the splash makes the one audio context and readies the coin animation; the quiet moment after the menu fetches the sounds, once', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -71,26 +72,27 @@ test('the splash makes the one audio context; the quiet moment after the menu fe
   const animationFetches = () => fetched.filter((path) => path.endsWith('/coincollect.json')).length;
   const soundFetches = () => fetched.filter((path) => path.endsWith('.mp3')).length;
 
-  // Well inside the splash, with no touch and no sound fetched, the context is there.
+  // Well inside the splash, with no touch and no sound fetched, the context is there, and the coin
+  // animation is on its way (each step of its readying waits for an idle moment: the clock moves).
   await openGame(page);
   await expect(page.getByText('Powered By')).toBeVisible();
-  await page.clock.runFor(5000);
-  await expect(page.getByText('Powered By')).toBeVisible();
+  await page.clock.runFor(3600);
+  const menuShown = () => page.evaluate(() => document.querySelector('.play-screen') !== null);
+  await expect
+    .poll(async () => {
+      if (animationFetches() === 0 && !(await menuShown())) await page.clock.runFor(100);
+      return { fetched: animationFetches(), menu: await menuShown() };
+    })
+    .toEqual({ fetched: 1, menu: false });
   expect(await counts()).toEqual({ contexts: 1, started: 0 });
   expect(soundFetches()).toBe(0);
 
-  await page.clock.runFor(1000);
+  // The menu comes at 6 s; the readying above took some of the way there.
+  await page.clock.runFor(2400);
   const play = page.getByRole('button', { name: 'PLAY', exact: true });
   await runUntilBuilt(page, '.play-screen', () => play.isVisible());
   // PLAY's entrance.
   await page.clock.runFor(2400);
-  // Each step of the animation's readying waits for an idle moment: the clock moves meanwhile.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(200);
-      return animationFetches();
-    })
-    .toBe(1);
   await expect.poll(soundFetches).toBe(5);
   expect(await counts()).toEqual({ contexts: 1, started: 0 });
 

@@ -55,4 +55,28 @@ describe('work before the next paint', () => {
     bare.beforeNextPaint('fit', () => done.push('at once'));
     expect(done).toEqual(['kept', 'at once']);
   });
+
+  it('while a new page holds them, a frame or task that comes leaves the jobs be; the last release runs them', async () => {
+    const page = fakePage({ tasks: true });
+    const { beforeNextPaint, holdPaintJobs, paintJobsHeld } = await load();
+    const done: string[] = [];
+    // Asked for before the hold: the frame that was already coming must wait as well.
+    beforeNextPaint('focus', () => done.push('focus'));
+    const first = holdPaintJobs();
+    const second = holdPaintJobs();
+    beforeNextPaint('fit', () => done.push('fit'));
+    page.frame();
+    page.task();
+    first();
+    first();
+    expect(done).toEqual([]);
+    expect(paintJobsHeld()).toBe(true);
+    second();
+    expect(done).toEqual(['fit', 'focus']);
+    expect(paintJobsHeld()).toBe(false);
+    // Afterwards a job is asked for as before.
+    beforeNextPaint('fit', () => done.push('later'));
+    page.frame();
+    expect(done).toEqual(['fit', 'focus', 'later']);
+  });
 });

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { DialogHandle, NavigationChange, Navigator, OpenDialog } from '../navigator';
-import { nextTask } from '../frames';
+import { holdPaintJobs, nextTask, urgentTask } from '../frames';
 import type { Screen } from '../screen';
 import { useDialogFocus } from './dialogFocus';
 import { settled, useDialogArrivals, useQuietAfterClose } from './tapGuard';
@@ -36,11 +36,39 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
   const dimShown = useRef(false);
   const root = useRef<HTMLDivElement>(null);
   const pressedOutside = useRef(false);
+  /**
+   * A page that slides in is built with its content hidden and laid out in the task after: the
+   * frame between paints the old page as it stood (its slide held back too), and the next frame
+   * paints the new page. Its build, its first layout and its first paint then each take a task.
+   * The hold is lifted on the page itself, not by drawing everything again.
+   */
+  const hold = useRef<(() => void) | undefined>(undefined);
+  const topPage = useRef<HTMLDivElement>(null);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The leaving page goes once its slide has run, counted from when the slide starts. */
+  const endLeaving = () => {
+    clearTimeout(leaveTimer.current);
+    leaveTimer.current = setTimeout(() => setLeaving(undefined), TRANSITION_MS);
+  };
+  const lift = () => {
+    const release = hold.current;
+    if (!release) return;
+    hold.current = undefined;
+    topPage.current?.classList.remove('page-held');
+    root.current?.classList.remove('host-holding');
+    // Its texts are fitted and the focus moved here, on the one layout of the page now shown.
+    release();
+    endLeaving();
+  };
 
   useEffect(() => {
     const apply = (change: NavigationChange | undefined) => {
       if (change && change.from && change.to && change.transition === 'page') {
         setLeaving({ screen: change.from, change, dimmed: dimShown.current });
+        if (!hold.current) {
+          hold.current = holdPaintJobs();
+          urgentTask(lift);
+        }
       } else if (change) {
         setLeaving(undefined);
       }
@@ -53,7 +81,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
       for (const change of waiting.splice(0)) apply(change);
       bump(0);
     };
-    return navigator.subscribe((change) => {
+    const unsubscribe = navigator.subscribe((change) => {
       const newScreen = change?.to !== undefined && change.from !== undefined && change.from !== change.to;
       if (waiting.length > 0 || newScreen) {
         if (waiting.length === 0) nextTask(drawWaiting);
@@ -63,12 +91,18 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
       apply(change);
       bump(0);
     });
+    return () => {
+      unsubscribe();
+      hold.current?.();
+      hold.current = undefined;
+    };
   }, [navigator]);
 
   useEffect(() => {
     if (!leaving) return;
-    const id = setTimeout(() => setLeaving(undefined), TRANSITION_MS);
-    return () => clearTimeout(id);
+    // While the new page is held, lifting the hold starts the count.
+    if (!hold.current) endLeaving();
+    return () => clearTimeout(leaveTimer.current);
   }, [leaving]);
 
   const top = navigator.top;
@@ -84,7 +118,7 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
   const topDialog = open.at(-1);
   const arrivals = useDialogArrivals(open);
   return (
-    <div class="host" ref={root}>
+    <div class={`host ${hold.current ? 'host-holding' : ''}`} ref={root}>
       {leaving && leaving.screen !== top && (
         <div
           class={`page page-leave-${direction}`}
@@ -101,7 +135,8 @@ export function Host({ navigator, screens, dialogs }: HostProps) {
       )}
       {top && (
         <div
-          class={`page ${leaving ? `page-enter-${direction}` : ''} ${quiet && !modal ? 'page-quiet' : ''}`}
+          class={`page ${leaving ? `page-enter-${direction}` : ''} ${hold.current ? 'page-held' : ''} ${quiet && !modal ? 'page-quiet' : ''}`}
+          ref={topPage}
           key={`page-${id(top)}`}
           data-view={top.view}
           inert={modal}

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { beforeNextPaint } from '../frames';
+import { beforeNextPaint, paintJobsHeld } from '../frames';
 
 export interface ScreenHeadingProps {
   /** The screen's own name, which a screen reader reads when the screen opens. */
@@ -30,8 +30,10 @@ export function ScreenHeading({ title, children, class: className }: ScreenHeadi
     // the focus is already lost: it moves before the frame that draws the new screen, so no frame
     // is painted with it on the page itself (which a screen reader reads as leaving the screen).
     // It moves after the texts are fitted, so one layout of the new screen serves both.
+    // So does a page built with its content hidden: the task that first lays it out moves it.
     const held = document.activeElement;
-    if (!held || held === document.body || !held.isConnected) return beforeNextPaint('focus', take);
+    if (!held || held === document.body || !held.isConnected || paintJobsHeld())
+      return beforeNextPaint('focus', take);
     // Focus waits until the frame that draws the screen is done: moving it needs the new screen
     // laid out, and forcing that any sooner (in the task that builds the screen, or at the start of
     // that frame) would lay the whole screen out once more on top of the frame's own layout.

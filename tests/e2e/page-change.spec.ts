@@ -1,0 +1,96 @@
+import { expect, type Page } from '@playwright/test';
+import { levelList, seedStore, test } from './helpers';
+
+// A page that slides in is built with its content hidden and laid out in the task after. Whatever
+// frame comes between must show the old page as it stood, the slide must start from its beginning
+// once the new page is in, and no text of the new page may be painted before it is fitted.
+
+interface Seen {
+  held: boolean;
+  view: string;
+  enterX: number;
+  leaveX: number | null;
+  unfitted: number;
+}
+
+/** Records, frame by frame (a resize observer runs after each frame's layout), what `seen` reads. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: Seen[] = [];
+    (window as unknown as { seenFrames: Seen[] }).seenFrames = frames;
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;left:0;height:1px;pointer-events:none';
+    document.documentElement.append(probe);
+    let wide = false;
+    const flip = () => {
+      wide = !wide;
+      probe.style.width = wide ? '2px' : '1px';
+      requestAnimationFrame(flip);
+    };
+    flip();
+    const x = (node: Element) => new DOMMatrix(getComputedStyle(node).transform).m41;
+    new ResizeObserver(() => {
+      const enter = document.querySelector<HTMLElement>('[data-current-page]');
+      const leave = document.querySelector('.page[aria-hidden="true"]');
+      if (!enter) return;
+      frames.push({
+        held: enter.classList.contains('page-held'),
+        view: enter.dataset.view ?? '',
+        enterX: x(enter),
+        leaveX: leave ? x(leave) : null,
+        unfitted: [...enter.querySelectorAll<HTMLElement>('.fit-text')].filter((t) => !t.style.fontSize)
+          .length,
+      });
+    }).observe(probe);
+  });
+}
+
+const framesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seenFrames: Seen[] }).seenFrames.splice(0));
+
+test('a page change: the frame before the new page is laid out shows the old one still, the slide starts from its beginning, and every text is fitted when first painted', async ({
+  page,
+}) => {
+  // Real time and a slow phone, so that frames fall between the tasks of a change.
+  await seedStore(page, { coins: 4000, collect: 2, listpic: levelList(10, 1) });
+  // Without a system back action, as in a browser tab: the game's own Back control shows.
+  await page.goto('./?ads=nofill&back=none');
+  await page.getByRole('button', { name: 'PLAY', exact: true }).click({ timeout: 15_000 });
+  const setCard = page.getByRole('button', { name: /Zephrin Quiz Level 1\b/ });
+  await setCard.click();
+  await expect(page.locator('.level-cell').first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  const width = await page.evaluate(() => innerWidth);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await recordFrames(page);
+
+  // Back to the home screen: a new one slides in over the grid, its cards built in the frames after.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(setCard).toBeVisible();
+  await page.waitForTimeout(600);
+  const home = (await framesSeen(page)).filter((seen) => seen.view === 'home');
+  // And on to the grid again.
+  await setCard.click();
+  await expect(page.locator('.level-cell').first()).toBeVisible();
+  await page.waitForTimeout(600);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const grid = (await framesSeen(page)).filter((seen) => seen.view === 'levels');
+
+  for (const frames of [home, grid]) {
+    expect(frames.length).toBeGreaterThan(0);
+    for (const seen of frames) {
+      if (seen.held) {
+        // Until it is laid out, the old page stands where it stood and the new one waits off screen.
+        expect(seen.leaveX).toBe(0);
+        expect(seen.enterX).toBe(width);
+      } else {
+        expect(seen.unfitted).toBe(0);
+      }
+    }
+    // The first frame that paints the new page shows its slide's first step, not one under way.
+    expect(frames.find((seen) => !seen.held)?.enterX).toBeGreaterThan(width * 0.95);
+  }
+  // On a phone this slow, a frame does fall between the build and the first layout.
+  expect(home.concat(grid).some((seen) => seen.held)).toBe(true);
+});
