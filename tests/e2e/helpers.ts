@@ -74,9 +74,15 @@ export async function toMenu(page: Page): Promise<void> {
   await page.clock.runFor(Math.max(0, 2400 - ran));
 }
 
-/** On a quiz just opened: until its four tiles are built. */
-export const untilTiles = (page: Page) =>
-  runUntilBuilt(page, '.quiz-screen', async () => (await tiles(page).count()) === 4);
+/** On a quiz just opened: until its four tiles are built (with `taps`, and take taps). */
+export const untilTiles = (page: Page, { taps = false } = {}) =>
+  runUntilBuilt(
+    page,
+    '.quiz-screen',
+    async () =>
+      (await tiles(page).count()) === 4 &&
+      (!taps || (await tiles(page).evaluateAll((all) => all.every((tile) => !tile.closest('[inert]'))))),
+  );
 
 /** Reloads the page and goes on past the splash to the main menu. */
 export async function reloadToMenu(page: Page): Promise<void> {

@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { coinBadge, levelList, openGame, rightTiles, seedStore, toHome, toMenu, test } from './helpers';
+import {
+  coinBadge,
+  levelList,
+  openGame,
+  rightTiles,
+  seedStore,
+  toHome,
+  toMenu,
+  test,
+  untilTiles,
+} from './helpers';
 
 /** What a player sees, spaces and all. */
 const seen = (target: Locator) =>
@@ -34,6 +44,8 @@ test.describe('the splash caption', () => {
 });
 
 async function playLevelRight(page: Page): Promise<void> {
+  // The level file comes in real time: the quiz may have opened after the clock last ran.
+  await untilTiles(page, { taps: true });
   for (const tile of await rightTiles(page)) {
     await page.locator('.option-tile').nth(tile).click();
     await page.clock.runFor(1000);
