@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { beforeNextPaint } from '../frames';
 import type { OpenDialog } from '../navigator';
 
 const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -34,12 +33,6 @@ export function useDialogFocus(root: { current: HTMLDivElement | null }, open: r
       panels.current.delete(known);
     }
     if (before === topId) return;
-    // Moved before the next paint, not here: focusing lays the page out, and the frame lays it out
-    // anyway, after the dialog's texts are fitted. Dropped if another dialog has come on top since.
-    const moveTo = (target: HTMLElement | null | undefined) =>
-      beforeNextPaint('focus', () => {
-        if (target?.isConnected && shownTop.current === topId) target.focus();
-      });
     const panel = (dialogId: number) =>
       host.querySelector<HTMLElement>(`.dialog[data-dialog-id="${dialogId}"]`);
     const closed = before !== undefined && !open.some((d) => d.id === before);
@@ -49,7 +42,7 @@ export function useDialogFocus(root: { current: HTMLDivElement | null }, open: r
       openers.current.set(topId, opener ?? null);
       const opened = panel(topId);
       if (opened) panels.current.set(topId, opened);
-      moveTo(opened);
+      opened?.focus();
     } else {
       const opener = beforeOpener;
       const target =
@@ -61,7 +54,7 @@ export function useDialogFocus(root: { current: HTMLDivElement | null }, open: r
           : topId !== undefined
             ? panel(topId)
             : host.querySelector<HTMLElement>('[data-current-page] [data-screen-heading]');
-      moveTo(target);
+      target?.focus();
     }
   });
 
