@@ -65,9 +65,16 @@ export function holdPaintJobs(): () => void {
     released = true;
     holds -= 1;
     if (holds > 0) return;
+    shownCount += 1;
     asked = true;
     runJobs();
   };
+}
+
+/** How many held pages have been shown so far: the frame after each paints a whole page. */
+let shownCount = 0;
+export function pagesShown(): number {
+  return shownCount;
 }
 
 /** Whether a new page is waiting for its first layout. */

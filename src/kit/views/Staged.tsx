@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { nextTask, pagesShown } from '../frames';
 import type { Screen } from '../screen';
 import { sinceStart } from './context';
 
@@ -39,7 +40,9 @@ function schedule(): void {
     scheduled = false;
     step();
   };
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : 0;
+  // Paced by frames, but built in a task after the frame rather than inside it: the parts' first
+  // layout (their texts fitted) then runs in a task of its own too, and a frame only paints.
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => nextTask(run)) : 0;
   const timer = setTimeout(run, NO_FRAME_MS);
 }
 
@@ -52,8 +55,21 @@ const FRAME_MS = 1000 / 60;
  * Builds the next few parts (as many as the budget allows, or more where fewer would leave some
  * unbuilt when they are due), and any that have come due; the rest wait for the frame after.
  */
+/** How many pages had been shown when the last step ran. */
+let shownAtLastStep = 0;
+
 function step(): void {
   const now = performance.now();
+  // The frame after a new page is shown paints all of it for the first time: it takes no part
+  // that can wait for the next.
+  const shown = pagesShown();
+  if (shown !== shownAtLastStep) {
+    shownAtLastStep = shown;
+    if (!waiting.some((part) => part.due <= now)) {
+      schedule();
+      return;
+    }
+  }
   const frameMs =
     lastStep !== undefined && now - lastStep < 200 ? Math.max(FRAME_MS, now - lastStep) : FRAME_MS;
   lastStep = now;
@@ -80,8 +96,12 @@ function step(): void {
   else lastStep = undefined;
 }
 
+/** Asked for once: matching a media query again for each part costs a style lookup every time. */
+let lessMotion: MediaQueryList | undefined;
 function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  lessMotion ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return lessMotion.matches;
 }
 
 /** The browser's own text size, where a page's sizes in rem start from. */
