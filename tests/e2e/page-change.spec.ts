@@ -10,6 +10,8 @@ interface Seen {
   view: string;
   enterX: number;
   leaveX: number | null;
+  enterOpacity: number;
+  leaveOpacity: number | null;
   unfitted: number;
 }
 
@@ -29,6 +31,7 @@ async function recordFrames(page: Page): Promise<void> {
     };
     flip();
     const x = (node: Element) => new DOMMatrix(getComputedStyle(node).transform).m41;
+    const opacity = (node: Element) => Number(getComputedStyle(node).opacity);
     new ResizeObserver(() => {
       const enter = document.querySelector<HTMLElement>('[data-current-page]');
       const leave = document.querySelector('.page[aria-hidden="true"]');
@@ -38,6 +41,8 @@ async function recordFrames(page: Page): Promise<void> {
         view: enter.dataset.view ?? '',
         enterX: x(enter),
         leaveX: leave ? x(leave) : null,
+        enterOpacity: opacity(enter),
+        leaveOpacity: leave ? opacity(leave) : null,
         unfitted: [...enter.querySelectorAll<HTMLElement>('.fit-text')].filter((t) => !t.style.fontSize)
           .length,
       });
@@ -48,9 +53,8 @@ async function recordFrames(page: Page): Promise<void> {
 const framesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { seenFrames: Seen[] }).seenFrames.splice(0));
 
-test('a page change: the frame before the new page is laid out shows the old one still, the slide starts from its beginning, and every text is fitted when first painted', async ({
-  page,
-}) => {
+/** From a fresh start to set 1's grid, in real time; then the CPU slowed and every frame recorded. */
+async function toGridSlowly(page: Page) {
   // Real time and a slow phone, so that frames fall between the tasks of a change.
   await seedStore(page, { coins: 4000, collect: 2, listpic: levelList(10, 1) });
   // Without a system back action, as in a browser tab: the game's own Back control shows.
@@ -64,6 +68,13 @@ test('a page change: the frame before the new page is laid out shows the old one
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await recordFrames(page);
+  return { setCard, width, cdp };
+}
+
+test('a page change: the frame before the new page is laid out shows the old one still, the slide starts from its beginning, and every text is fitted when first painted', async ({
+  page,
+}) => {
+  const { setCard, width, cdp } = await toGridSlowly(page);
 
   // Back to the home screen: a new one slides in over the grid, its cards built in the frames after.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -93,4 +104,23 @@ test('a page change: the frame before the new page is laid out shows the old one
   }
   // On a phone this slow, a frame does fall between the build and the first layout.
   expect(home.concat(grid).some((seen) => seen.held)).toBe(true);
+});
+
+test('with less motion a page change is a cross-fade: the page beneath stands at full strength in every frame', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const { setCard, cdp } = await toGridSlowly(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(setCard).toBeVisible();
+  await page.waitForTimeout(600);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const frames = (await framesSeen(page)).filter((seen) => seen.leaveOpacity !== null);
+  expect(frames.length).toBeGreaterThan(0);
+  for (const seen of frames) {
+    expect(seen.leaveOpacity).toBe(1);
+    // The new page on top: unseen until it is laid out, then fading in.
+    if (seen.held) expect(seen.enterOpacity).toBe(0);
+  }
+  expect(frames.some((seen) => seen.enterOpacity > 0 && seen.enterOpacity < 1)).toBe(true);
 });
