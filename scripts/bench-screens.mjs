@@ -157,7 +157,14 @@ function summarise(profile, from = -Infinity, to = Infinity) {
 async function oneRound(chromePath, url, tier, profile) {
   const browser = await chromium.launch({
     executablePath: chromePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      // BENCH_JS_FLAGS passes flags to the engine for an experiment (say, `--no-memory-reducer`
+      // to tell the engine's own collections apart from the page's work).
+      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+    ],
   });
   try {
     return await walk(browser, url, tier, profile);

@@ -50,10 +50,10 @@ test('a grid of thirty: every cell is built and fitted before it shows, and noth
   await page.screenshot({ path: 'test-results/grid-build-set5.png' });
 });
 
-// The set cards' faces are built in the frames after the home screen's first, before the cards come
-// in at 400 ms; their places must hold, at the browser's own text size and at a larger one.
+// The set cards are built in the frames after the home screen's first, before they come in at
+// 400 ms; their places must hold, at the browser's own text size and at a larger one.
 for (const rootSize of ['', '250%']) {
-  test(`home: every card's face is there before it shows, and nothing on screen moves meanwhile (text size ${rootSize || 'default'})`, async ({
+  test(`home: every card is there, fitted, before it shows, and nothing on screen moves meanwhile (text size ${rootSize || 'default'})`, async ({
     page,
   }) => {
     await seedStore(page, { collect: 2, coins: 1200, progres0: 40 });
@@ -74,23 +74,28 @@ for (const rootSize of ['', '250%']) {
           captions: [...(screen?.querySelectorAll<HTMLElement>('.set-caption') ?? [])].map(
             (c) => c.offsetTop,
           ),
+          places: [...(screen?.querySelectorAll<HTMLElement>('.set-card-place') ?? [])].map(
+            (place) => place.offsetHeight,
+          ),
           cards: [...(screen?.querySelectorAll<HTMLElement>('.set-card') ?? [])].map((card) => ({
-            height: card.offsetHeight,
-            face: card.querySelector<HTMLElement>('.fit-text')?.style.fontSize !== undefined,
+            fitted: (card.querySelector<HTMLElement>('.fit-text')?.style.fontSize ?? '') !== '',
             bar: card.querySelector('.liquid-bar') !== null,
           })),
         };
       });
     const first = await look();
     expect(first.captions).toHaveLength(5);
+    expect(first.places).toHaveLength(5);
     for (let at = 0; at < 380; at += 40) {
       const now = await look();
       expect(now.captions).toEqual(first.captions);
-      expect(now.cards.map((card) => card.height)).toEqual(first.cards.map((card) => card.height));
+      expect(now.places).toEqual(first.places);
       await page.clock.runFor(40);
     }
     const shown = await look();
-    expect(shown.cards.every((card) => card.face && card.bar)).toBe(true);
+    expect(shown.cards).toHaveLength(5);
+    expect(shown.cards.every((card) => card.fitted && card.bar)).toBe(true);
     expect(shown.captions).toEqual(first.captions);
+    expect(shown.places).toEqual(first.places);
   });
 }

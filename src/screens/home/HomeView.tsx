@@ -28,28 +28,34 @@ export function HomeView({ screen }: { screen: Homepage }) {
           return (
             <section class="set-row" key={set.number}>
               <h2 class="set-caption">{set.caption}</h2>
-              <Entrance screen={screen} delay={CARD_SHOWS_AT}>
-                <button
-                  type="button"
-                  class="set-card has-backdrop"
-                  aria-label={`${set.title.trim()}, ${progress} % completed${open ? '' : `, locked, ${SET_PRICE} coins`}`}
-                  onClick={() => screen.function(index)}
-                >
-                  <Backdrop src="assets/greenop2.png" />
-                  {/* Hidden until its entrance: the card's face comes in a later frame than the screen. */}
-                  <Staged screen={screen} showsAt={CARD_SHOWS_AT} sizedAtDefaultText>
-                    <span class="set-title">
-                      <FitText text={set.title} size={20} min={12} />
-                    </span>
-                    <LiquidBar
-                      class="set-bar"
-                      value={progress / 100}
-                      text={`${progress} %  COMPLETED`}
-                      label="Completed"
-                    />
-                  </Staged>
-                </button>
-              </Entrance>
+              {/*
+               * Hidden until its entrance, each card comes in a later frame than the screen; its
+               * place holds its size meanwhile (at the browser's own text size, where that size is
+               * known).
+               */}
+              <div class="set-card-place">
+                <Staged screen={screen} showsAt={CARD_SHOWS_AT} sizedAtDefaultText>
+                  <Entrance screen={screen} delay={CARD_SHOWS_AT}>
+                    <button
+                      type="button"
+                      class="set-card has-backdrop"
+                      aria-label={`${set.title.trim()}, ${progress} % completed${open ? '' : `, locked, ${SET_PRICE} coins`}`}
+                      onClick={() => screen.function(index)}
+                    >
+                      <Backdrop src="assets/greenop2.png" />
+                      <span class="set-title">
+                        <FitText text={set.title} size={20} min={12} />
+                      </span>
+                      <LiquidBar
+                        class="set-bar"
+                        value={progress / 100}
+                        text={`${progress} %  COMPLETED`}
+                        label="Completed"
+                      />
+                    </button>
+                  </Entrance>
+                </Staged>
+              </div>
             </section>
           );
         })}
