@@ -51,13 +51,13 @@ let lastStep: number | undefined;
 /** A frame's length until one has been seen. */
 const FRAME_MS = 1000 / 60;
 
+/** How many pages had been shown when the last step ran. */
+let shownAtLastStep = 0;
+
 /**
  * Builds the next few parts (as many as the budget allows, or more where fewer would leave some
  * unbuilt when they are due), and any that have come due; the rest wait for the frame after.
  */
-/** How many pages had been shown when the last step ran. */
-let shownAtLastStep = 0;
-
 function step(): void {
   const now = performance.now();
   // The frame after a new page is shown paints all of it for the first time: it takes no part
