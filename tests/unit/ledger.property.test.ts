@@ -342,6 +342,16 @@ function atRest(
   }
 }
 
+/**
+ * The runs' seed: LEDGER_SEED replays one fast-check printed; on CI a fixed one, so that a build
+ * passes or fails on its code alone; elsewhere a new one each time, to keep looking.
+ */
+const SEED = process.env.LEDGER_SEED
+  ? Number(process.env.LEDGER_SEED)
+  : process.env.CI
+    ? 20270101
+    : undefined;
+
 describe('coins and progress across screens', () => {
   // LEDGER_RUNS and LEDGER_SEED run it longer, or replay a seed fast-check printed.
   it('whatever the order of taps, screens, counts, ad events and resets, every coin is accounted for', async () => {
@@ -356,7 +366,7 @@ describe('coins and progress across screens', () => {
       ),
       {
         numRuns: Number(process.env.LEDGER_RUNS ?? 150),
-        seed: process.env.LEDGER_SEED ? Number(process.env.LEDGER_SEED) : undefined,
+        seed: SEED,
       },
     );
   }, 600_000);
@@ -381,7 +391,7 @@ describe('coins and progress across screens', () => {
       ),
       {
         numRuns: Number(process.env.LEDGER_RUNS ?? 100),
-        seed: process.env.LEDGER_SEED ? Number(process.env.LEDGER_SEED) : undefined,
+        seed: SEED,
       },
     );
   }, 600_000);
