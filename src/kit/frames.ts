@@ -20,6 +20,8 @@ const jobs = new Map<FrameStage, Set<() => void>>(STAGES.map((stage) => [stage, 
 let asked = false;
 /** Holds taken by a new page waiting for its first layout: the frame meanwhile leaves the jobs be. */
 let holds = 0;
+/** How many held pages have been shown so far: the frame after each paints a whole page. */
+let shownCount = 0;
 
 /** A message channel, as far as posting a task through one goes. */
 type Channel = {
@@ -71,8 +73,7 @@ export function holdPaintJobs(): () => void {
   };
 }
 
-/** How many held pages have been shown so far: the frame after each paints a whole page. */
-let shownCount = 0;
+/** How many held pages have been shown so far. */
 export function pagesShown(): number {
   return shownCount;
 }

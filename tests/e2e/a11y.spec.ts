@@ -8,7 +8,9 @@ import {
   toFirstQuestion,
   toMenu,
   test,
+  watchFrames,
   wrongThenRight,
+  type FrameRecorders,
 } from './helpers';
 
 /** No WCAG 2.1 A or AA violation in the state the page is in. */
@@ -248,27 +250,18 @@ test('from a level cell to the quiz, no frame shows the focus on the page body',
     await new Promise((resolve) => setTimeout(resolve, 400));
     await route.continue();
   });
+  // What each frame shows.
+  await watchFrames(page);
   await page.evaluate(() => {
-    // What each frame shows: a resize observer runs after the frame's layout, so after every
-    // frame callback has had its say. A tiny box changing size each frame makes it run every frame.
     const frames: string[] = [];
-    (window as unknown as { focusByFrame: string[] }).focusByFrame = frames;
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;top:0;left:0;height:1px;pointer-events:none';
-    document.documentElement.append(probe);
-    let wide = false;
-    const flip = () => {
-      wide = !wide;
-      probe.style.width = wide ? '2px' : '1px';
-      requestAnimationFrame(flip);
-    };
-    flip();
-    new ResizeObserver(() => {
+    const win = window as unknown as FrameRecorders & { focusByFrame: string[] };
+    win.focusByFrame = frames;
+    win.frameRecorders.push(() => {
       const at = document.activeElement;
       const seen =
         !at || at === document.body ? 'body' : `${at.tagName.toLowerCase()} ${at.textContent ?? ''}`;
       if (frames.at(-1) !== seen) frames.push(seen);
-    }).observe(probe);
+    });
   });
   await page.locator('.level-cell').first().focus();
   await page.keyboard.press('Enter');

@@ -65,6 +65,32 @@ export async function runUntilBuilt(
   return ran;
 }
 
+/** What `watchFrames` calls once per frame, in the page. */
+export type FrameRecorders = { frameRecorders: Array<() => void> };
+
+/**
+ * Calls every function the page's `frameRecorders` holds once per frame, after the frame's layout,
+ * so after every frame callback has had its say: a resize observer runs then, and a tiny box that
+ * changes size each frame makes it run every frame.
+ */
+export async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const recorders: Array<() => void> = [];
+    (window as unknown as FrameRecorders).frameRecorders = recorders;
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;left:0;height:1px;pointer-events:none';
+    document.documentElement.append(probe);
+    let wide = false;
+    const flip = () => {
+      wide = !wide;
+      probe.style.width = wide ? '2px' : '1px';
+      requestAnimationFrame(flip);
+    };
+    flip();
+    new ResizeObserver(() => recorders.forEach((record) => record())).observe(probe);
+  });
+}
+
 /** From a fresh start: past the splash to the main menu. */
 export async function toMenu(page: Page): Promise<void> {
   await expect(page.getByText('Powered By')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { levelList, seedStore, test } from './helpers';
+import { levelList, seedStore, test, watchFrames, type FrameRecorders } from './helpers';
 
 // A page that slides in is built with its content hidden and laid out in the task after. Whatever
 // frame comes between must show the old page as it stood, the slide must start from its beginning
@@ -15,24 +15,16 @@ interface Seen {
   unfitted: number;
 }
 
-/** Records, frame by frame (a resize observer runs after each frame's layout), what `seen` reads. */
+/** Records, frame by frame, where the two pages stand and whether the new one is held. */
 async function recordFrames(page: Page): Promise<void> {
+  await watchFrames(page);
   await page.evaluate(() => {
     const frames: Seen[] = [];
-    (window as unknown as { seenFrames: Seen[] }).seenFrames = frames;
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;top:0;left:0;height:1px;pointer-events:none';
-    document.documentElement.append(probe);
-    let wide = false;
-    const flip = () => {
-      wide = !wide;
-      probe.style.width = wide ? '2px' : '1px';
-      requestAnimationFrame(flip);
-    };
-    flip();
+    const win = window as unknown as FrameRecorders & { seenFrames: Seen[] };
+    win.seenFrames = frames;
     const x = (node: Element) => new DOMMatrix(getComputedStyle(node).transform).m41;
     const opacity = (node: Element) => Number(getComputedStyle(node).opacity);
-    new ResizeObserver(() => {
+    win.frameRecorders.push(() => {
       const enter = document.querySelector<HTMLElement>('[data-current-page]');
       const leave = document.querySelector('.page[aria-hidden="true"]');
       if (!enter) return;
@@ -46,7 +38,7 @@ async function recordFrames(page: Page): Promise<void> {
         unfitted: [...enter.querySelectorAll<HTMLElement>('.fit-text')].filter((t) => !t.style.fontSize)
           .length,
       });
-    }).observe(probe);
+    });
   });
 }
 
